@@ -1,0 +1,28 @@
+import * as pages from '../platform/pages'
+import * as storage from '../platform/storage'
+import * as ui from '../platform/ui'
+import { events } from '../platform/events'
+
+// The browser tests reach into the running app through this handle. It exists only when
+// the test harness asked for it before the app started.
+
+declare global {
+  interface Window {
+    __trailnestTest?: Record<string, unknown>
+    __trailnest?: Record<string, unknown>
+  }
+}
+
+export function testHooksEnabled(): boolean {
+  return typeof window !== 'undefined' && window.__trailnestTest !== undefined
+}
+
+export function installTestHooks(): void {
+  if (!testHooksEnabled()) return
+  window.__trailnest = { pages, storage, ui, events }
+}
+
+/** Adds a named handle for the browser tests (a fake, a journal). */
+export function exposeForTests(name: string, value: unknown): void {
+  if (testHooksEnabled() && window.__trailnest) window.__trailnest[name] = value
+}

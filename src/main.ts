@@ -1,0 +1,58 @@
+import { createApp } from 'vue'
+import 'vant/lib/index.css'
+import './app/global.css'
+import { appPackage, tabBar, windowDefaults } from './app/appConfig'
+import { onAppHide, onAppShow, onLaunch } from './app/appShell'
+import { loadPage } from './app/pageRegistry'
+import { pages } from './app/pageList'
+import { tip } from './app/tip'
+import { installTestHooks } from './app/testHooks'
+import { isReportedError } from './platform/reportedError'
+import { logger } from './platform/logger'
+import { setStorageFullHandler } from './platform/storage'
+import { reportStorageFull } from './platform/ui'
+import PageHost from './platform/pages/PageHost.vue'
+import { setHostConfig } from './platform/pages/config'
+import { addressFromLocation, startHistorySync } from './platform/pages/historySync'
+import { reLaunch, setPageSource } from './platform/pages/router'
+
+// Failures that were already shown to the user are not uncaught errors.
+window.addEventListener('unhandledrejection', (event) => {
+  if (isReportedError(event.reason)) event.preventDefault()
+})
+setStorageFullHandler(reportStorageFull)
+
+setHostConfig({ pages, tabBar, windowBackground: windowDefaults.windowBackground, load: loadPage })
+setPageSource({
+  options: (path) => pages.get(path),
+  load: loadPage,
+})
+
+const app = createApp(PageHost)
+app.config.globalProperties.$tip = tip
+app.config.errorHandler = (err, _vm, info) => {
+  logger.error(`uncaught in ${info}`, err)
+  // Still an uncaught error for the browser (and the browser tests); the page goes on.
+  window.reportError(err)
+}
+installTestHooks()
+app.mount('#app')
+
+document.title = appPackage.name
+startHistorySync()
+
+async function boot(): Promise<void> {
+  // A reload keeps the page of the address; a fresh start opens the entry page.
+  const first = addressFromLocation() ?? '/' + appPackage.entryPage
+  try {
+    await reLaunch(first)
+  } catch {
+    await reLaunch('/' + appPackage.entryPage)
+  }
+  document.getElementById('tn-splash')?.remove()
+  onLaunch()
+  onAppShow()
+}
+
+document.addEventListener('visibilitychange', () => (document.hidden ? onAppHide() : onAppShow()))
+void boot()

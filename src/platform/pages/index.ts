@@ -1,0 +1,18 @@
+export {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onTabBarMidButtonTap,
+  preloadPage,
+  pressBack,
+  quitApp,
+  reLaunch,
+  redirectTo,
+  stopPullDownRefresh,
+  switchTab,
+  unPreloadPage,
+  NavigationError,
+  type PageRecord,
+} from './router'
+export { setHostConfig, type HostConfig, type PageEntry, type TabBarConfig } from './config'
+export { pageLifecycleMixin } from './pageLifecycle'

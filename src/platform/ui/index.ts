@@ -1,0 +1,95 @@
+import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { logger } from '../logger'
+
+// Screen controls called from code. Toasts and the loading overlay are separate layers:
+// a new toast replaces the toast on screen, hiding the overlay never hides a toast, and
+// both live outside the pages, so a toast shown before a navigation stays after it.
+
+allowMultipleToast(true)
+
+export type ToastIcon = 'none' | 'success' | 'error'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds; 1500 unless given. */
+  duration?: number
+}
+
+let currentToast: ToastWrapperInstance | null = null
+let loadingOverlay: ToastWrapperInstance | null = null
+
+export function toast(options: ToastOptions | string): void {
+  const o = typeof options === 'string' ? { title: options } : options
+  currentToast?.close()
+  const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
+  currentToast = showToast({
+    type,
+    message: o.title,
+    duration: o.duration ?? 1500,
+    className: `tn-toast tn-toast-${o.icon ?? 'none'}`,
+    teleport: 'body',
+    forbidClick: false,
+  })
+}
+
+export function hideToast(): void {
+  currentToast?.close()
+  currentToast = null
+}
+
+/** The loading overlay; it does not block touches. */
+export function showLoading(title = '加载中...'): void {
+  if (loadingOverlay) {
+    loadingOverlay.message = title
+    return
+  }
+  loadingOverlay = showLoadingToast({
+    message: title,
+    duration: 0,
+    forbidClick: false,
+    className: 'tn-loading',
+    teleport: 'body',
+  })
+}
+
+export function hideLoading(): void {
+  loadingOverlay?.close()
+  loadingOverlay = null
+}
+
+export function isLoadingShown(): boolean {
+  return loadingOverlay !== null
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+/** A modal confirm; resolves true on confirm, false on cancel. */
+export async function confirm(options: ConfirmOptions): Promise<boolean> {
+  try {
+    await showConfirmDialog({
+      title: options.title ?? '提示',
+      message: options.content,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      showCancelButton: options.showCancel ?? true,
+      confirmButtonColor: '#5C791A',
+      teleport: 'body',
+    })
+    return true
+  } catch (err) {
+    if (err !== 'cancel') logger.warn('confirm dialog closed', err)
+    return false
+  }
+}
+
+/** Told to the user when the phone's storage is full. */
+export function reportStorageFull(): void {
+  toast({ title: '手机存储空间不足，数据未能保存', icon: 'none', duration: 3000 })
+}
