@@ -27,4 +27,9 @@ export default tseslint.config(
       'no-console': 'error',
     },
   },
+  {
+    // Command-line scripts and the backend stand-in talk to a terminal.
+    files: ['scripts/**', 'devserver/**'],
+    rules: { 'no-console': 'off' },
+  },
 )

@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { rpxPostcss } from './build/rpxPlugin'
-import { manifestPlugin } from './build/manifestPlugin'
+import { rpxPostcss } from './build/rpxPlugin.ts'
+import { manifestPlugin } from './build/manifestPlugin.ts'
 
 export default defineConfig({
   base: '/',
-  plugins: [vue(), manifestPlugin()],
+  // Page pictures are public files ("/static/..."), served as they are, not bundled.
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), manifestPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { appPackage } from '../src/app/appConfig'
+import { appPackage } from '../src/app/appConfig.ts'
 
 /** Writes the web app manifest from the app's package settings. */
 export function manifestPlugin(): Plugin {

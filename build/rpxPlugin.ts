@@ -1,5 +1,5 @@
 import type { Plugin as PostcssPlugin } from 'postcss'
-import { rpxToCss } from '../src/platform/rpx'
+import { rpxToCss } from '../src/platform/rpx.ts'
 
 // Turns rpx lengths of every style sheet into CSS lengths at build time.
 export function rpxPostcss(): PostcssPlugin {

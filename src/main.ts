@@ -6,7 +6,8 @@ import { onAppHide, onAppShow, onLaunch } from './app/appShell'
 import { loadPage } from './app/pageRegistry'
 import { pages } from './app/pageList'
 import { tip } from './app/tip'
-import { installTestHooks } from './app/testHooks'
+import { installStore } from './store'
+import { exposeForTests, installTestHooks } from './app/testHooks'
 import { isReportedError } from './platform/reportedError'
 import { logger } from './platform/logger'
 import { setStorageFullHandler } from './platform/storage'
@@ -30,6 +31,7 @@ setPageSource({
 
 const app = createApp(PageHost)
 app.config.globalProperties.$tip = tip
+installStore(app)
 app.config.errorHandler = (err, _vm, info) => {
   logger.error(`uncaught in ${info}`, err)
   // Still an uncaught error for the browser (and the browser tests); the page goes on.
@@ -42,7 +44,8 @@ document.title = appPackage.name
 startHistorySync()
 
 async function boot(): Promise<void> {
-  // A reload keeps the page of the address; a fresh start opens the entry page.
+  // The entry page first (a reload keeps the page of the address); the launch road then
+  // decides what the user sees.
   const first = addressFromLocation() ?? '/' + appPackage.entryPage
   try {
     await reLaunch(first)
@@ -50,8 +53,9 @@ async function boot(): Promise<void> {
     await reLaunch('/' + appPackage.entryPage)
   }
   document.getElementById('tn-splash')?.remove()
-  onLaunch()
   onAppShow()
+  await onLaunch()
+  exposeForTests('launched', true)
 }
 
 document.addEventListener('visibilitychange', () => (document.hidden ? onAppHide() : onAppShow()))

@@ -1,15 +1,23 @@
-import { navigateTo, onTabBarMidButtonTap } from '../platform/pages'
+import { teamApi } from '../common/service'
 import { logger } from '../platform/logger'
+import { navigateTo, onTabBarMidButtonTap, reLaunch } from '../platform/pages'
+import { readStoredUser, store } from '../store'
+import { runLaunchRoad } from './launchRoad'
 
 // The app's launch handler and its show and hide handlers.
 
 export const MAP_HOME = '/pages/main/map/home'
 
-export function onLaunch(): void {
+export function onLaunch(): Promise<void> {
   onTabBarMidButtonTap(() => {
-    void navigateTo(MAP_HOME)
+    navigateTo(MAP_HOME).catch((err: unknown) => logger.error('the map home page did not open', err))
   })
-  logger.log('App Launch')
+  return runLaunchRoad({
+    store,
+    queryTeam: () => teamApi.queryTeam<unknown[]>(undefined, false),
+    reLaunch,
+    readUser: readStoredUser,
+  })
 }
 
 export function onAppShow(): void {

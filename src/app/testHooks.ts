@@ -2,6 +2,7 @@ import * as pages from '../platform/pages'
 import * as storage from '../platform/storage'
 import * as ui from '../platform/ui'
 import { events } from '../platform/events'
+import { installFakeOAuth, type FakeOAuth, type FakeOAuthAnswer } from '../platform/oauth'
 
 // The browser tests reach into the running app through this handle. It exists only when
 // the test harness asked for it before the app started.
@@ -17,9 +18,19 @@ export function testHooksEnabled(): boolean {
   return typeof window !== 'undefined' && window.__trailnestTest !== undefined
 }
 
+// The scripted WeChat sign-in of the browser tests; in memory, as the login page empties storage.
+let fakeOAuth: FakeOAuth | null = null
+const oauth = {
+  install(answer: FakeOAuthAnswer): void {
+    fakeOAuth?.restore()
+    fakeOAuth = installFakeOAuth(answer)
+  },
+  calls: () => fakeOAuth?.calls.map((c) => ({ ...c })) ?? [],
+}
+
 export function installTestHooks(): void {
   if (!testHooksEnabled()) return
-  window.__trailnest = { pages, storage, ui, events }
+  window.__trailnest = { pages, storage, ui, events, oauth }
 }
 
 /** Adds a named handle for the browser tests (a fake, a journal). */

@@ -81,6 +81,9 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
       showCancelButton: options.showCancel ?? true,
       confirmButtonColor: '#5C791A',
       teleport: 'body',
+      // The browser's back button is the phone's back key (a popstate); a page that answers it
+      // with a dialog must not see that same popstate close the dialog again.
+      closeOnPopstate: false,
     })
     return true
   } catch (err) {

@@ -1,0 +1,205 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { useTestServer, env } from './testSupport'
+
+const s = useTestServer()
+
+const result = async <T>(p: Promise<{ body: unknown }>) => env((await p) as Parameters<typeof env>[0]).result as T
+type Route = { onfootRouteInfo: { id: number; routeName: string; punchNumber: number }; siteList: { routeSort: number; positionLongitude: number; positionLatitude: number }[]; routeLngLatMapList: { longitude: number; latitude: number }[] }
+
+describe('seed data', () => {
+  it('gives each route about 50 track points with every site on a vertex of its track', async () => {
+    for (const id of [5, 6]) {
+      const r = await result<Route>(s.call('GET', `/site/queryRouteSiteByRouteId?routeId=${id}`))
+      expect(r.routeLngLatMapList.length).toBeGreaterThanOrEqual(40)
+      expect(r.siteList.length).toBeGreaterThanOrEqual(4)
+      for (const site of r.siteList) {
+        expect(r.routeLngLatMapList.some((p) => p.longitude === site.positionLongitude && p.latitude === site.positionLatitude)).toBe(true)
+      }
+    }
+  })
+
+  it('gives every point of interest a position text of two numbers', async () => {
+    const lists: [string, string][] = [
+      ['/pointInfo/queryListForWeb', 'pointLocation'],
+      ['/rescueInfo/queryList', 'rescueLocation'],
+      ['/hiddenInfo/queryList', 'hiddenLocation'],
+      ['/campingInfo/queryList', 'campingLocation'],
+      ['/scenicSpotInfo/queryList', 'scenicSpotLocation'],
+      ['/ancientRoadInfo/queryList', 'location'],
+    ]
+    for (const [path, field] of lists) {
+      const records = await result<Record<string, string>[]>(s.call('POST', path, { json: {} }))
+      expect(records.length, path).toBeGreaterThan(0)
+      for (const r of records) expect(r[field]).toMatch(/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/)
+    }
+  })
+
+  it('names only pictures that the static path serves', async () => {
+    const refs: string[] = []
+    const users = (await s.hook('GET', 'state?collection=users')).body as { avatar?: string }[]
+    const teams = await result<{ teamIcon: string }[]>(s.call('POST', '/teamUser/queryTeam', { json: {} }))
+    const routes = await result<{ scenicSpotImg: string }[]>(s.call('GET', '/route/queryRouteList?order=2'))
+    refs.push(...users.map((u) => u.avatar ?? ''), ...teams.map((t) => t.teamIcon), ...routes.map((r) => r.scenicSpotImg))
+    for (const ref of refs.filter(Boolean)) {
+      const url = ref.startsWith('http') ? ref : s.url + '/trailnest/sys/common/static/' + ref
+      expect((await fetch(url)).status, ref).toBe(200)
+    }
+  })
+})
+
+describe('routes', () => {
+  it('lists routes by popularity or by difficulty', async () => {
+    const byPopularity = await result<{ id: number }[]>(s.call('GET', '/route/queryRouteList?order=2'))
+    const byDifficulty = await result<{ id: number }[]>(s.call('GET', '/route/queryRouteList?order=1'))
+    expect(byPopularity.map((r) => r.id)).toEqual([5, 6])
+    expect(byDifficulty.map((r) => r.id)).toEqual([6, 5])
+  })
+
+  it('makes the added route the current route of the user, and counts a check-in', async () => {
+    expect((await result<{ id: number }>(s.call('GET', '/route/queryRouteByUserId?userId=1001'))).id).toBe(5)
+    expect(await result(s.call('GET', '/route/queryRouteByUserId?userId=1002'))).toBeNull()
+    await s.call('GET', '/route/addUserRoute?routeId=6&userId=1002')
+    expect((await result<{ id: number }>(s.call('GET', '/route/queryRouteByUserId?userId=1002'))).id).toBe(6)
+    await s.call('GET', '/route/punch?id=6')
+    expect((await result<Route>(s.call('GET', '/route/queryById?id=6'))).onfootRouteInfo.punchNumber).toBe(159)
+  })
+
+  it('answers an unknown route id with an empty result', async () => {
+    const a = await s.call('GET', '/site/queryRouteSiteByRouteId?routeId=999')
+    expect(env(a)).toMatchObject({ success: true, result: null })
+  })
+})
+
+describe('weather', () => {
+  it.each([
+    ['now', 'now', 1],
+    ['7d', 'daily', 7],
+    ['24h', 'hourly', 24],
+  ])('answers %s as JSON text in result.data with code "200"', async (dataType, field, count) => {
+    const r = await result<{ data: string }>(s.call('POST', '/partyData/getRealTimeWeather', { json: { dataType, location: '120.03,30.02' } }))
+    const data = JSON.parse(r.data)
+    expect(data.code).toBe('200')
+    expect([data[field]].flat()).toHaveLength(count)
+  })
+
+  it('starts the daily forecast today', async () => {
+    const r = await result<{ data: string }>(s.call('POST', '/partyData/getRealTimeWeather', { json: { dataType: '7d', location: '120,30' } }))
+    const today = new Date()
+    const pad = (n: number) => String(n).padStart(2, '0')
+    expect(JSON.parse(r.data).daily[0].fxDate).toBe(`${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`)
+  })
+
+  it('answers another code for a position that is not two numbers', async () => {
+    const r = await result<{ data: string }>(s.call('POST', '/partyData/getRealTimeWeather', { json: { dataType: 'now', location: 'here' } }))
+    expect(JSON.parse(r.data).code).not.toBe('200')
+  })
+})
+
+describe('points of interest and search', () => {
+  it('filters by the fields given and ignores empty filters', async () => {
+    expect(await result<unknown[]>(s.call('POST', '/hiddenInfo/queryList', { json: { hiddenAddress: '', hiddenName: '', hiddenRouteId: null } }))).toHaveLength(3)
+    expect(await result<unknown[]>(s.call('POST', '/hiddenInfo/queryList', { json: { hiddenRouteId: 6 } }))).toHaveLength(1)
+  })
+
+  it('searches the five kinds by name, case-insensitively, with their kind codes', async () => {
+    const found = await result<{ dataType: number; dataName: string; dataId: number; longitude: string }[]>(s.call('POST', '/indexHome/queryComprehensiveData', { json: { dataName: '望云台' } }))
+    expect(found.map((f) => [f.dataType, f.dataName, f.dataId])).toEqual([
+      [1, '望云台', 501],
+      [2, '望云台营地', 401],
+    ])
+    expect(found[0].longitude).toBe('120.0412,30.0139')
+  })
+})
+
+describe('teams', () => {
+  it('lets a certified captain create a team that another user joins by its code and leaves', async () => {
+    const team = await result<{ id: number; teamInviteCode: string }>(s.call('POST', '/team/createTeam', { form: { hikingRouteId: '6', teamIcon: 'x.png', teamName: '新队', teamIntroduce: '' } }))
+    expect(team.teamInviteCode).toMatch(/^[A-Z0-9]{6}$/)
+    expect(env(await s.call('POST', '/teamUser/joinTeam', { form: { teamInviteCode: team.teamInviteCode }, token: 'demo-token-1004' })).success).toBe(true)
+    const members = await result<{ id: number; userGrade: number }[]>(s.call('POST', '/teamUser/queryTeamUser', { form: { teamId: String(team.id) } }))
+    expect(members.map((m) => [m.id, m.userGrade])).toEqual([
+      [1001, 0],
+      [1004, 1],
+    ])
+    expect(env(await s.call('POST', '/teamUser/quitTeam', { form: { teamId: String(team.id) } })).success).toBe(false)
+    expect(env(await s.call('POST', '/teamUser/quitTeam', { form: { teamId: String(team.id) }, token: 'demo-token-1004' })).success).toBe(true)
+    expect(env(await s.call('POST', '/teamUser/dismissTeam', { form: { teamId: String(team.id) } })).success).toBe(true)
+    expect((await result<{ id: number }[]>(s.call('POST', '/teamUser/queryTeam', { json: {} }))).map((t) => t.id)).toEqual([1, 2])
+  })
+
+  it.each([
+    ['an uncertified user creating a team', '/team/createTeam', { teamName: 'x', hikingRouteId: '5', teamIcon: '', teamIntroduce: '' }, 'demo-token-1003'],
+    ['a member updating the team', '/team/updateTeam', { id: '2', teamName: 'x', hikingRouteId: '5', teamIcon: '', teamIntroduce: '' }, 'demo-token-1001'],
+    ['a member dismissing the team', '/teamUser/dismissTeam', { teamId: '2' }, 'demo-token-1001'],
+    ['joining by an unknown code', '/teamUser/joinTeam', { teamInviteCode: 'NOPE00' }, 'demo-token-1004'],
+    ['joining a team twice', '/teamUser/joinTeam', { teamInviteCode: 'QL2024' }, 'demo-token-1002'],
+  ])('refuses %s', async (_what, path, form, token) => {
+    expect(env(await s.call('POST', path, { form, token })).success).toBe(false)
+  })
+
+  it('gives the positions of the members that have one', async () => {
+    await s.call('POST', '/position/uploadPosition', { json: { high: 100, latitude: 30.02, longitude: 120.03, userId: 1001 } })
+    const mates = await result<{ id: number }[]>(s.call('GET', '/position/queryUserRealtime?teamId=2'))
+    expect(mates.map((m) => m.id).sort()).toEqual([1001, 1002, 1003])
+  })
+})
+
+describe('SOS history and recall', () => {
+  const history = (pageNo: number) => result<{ records: { id: number }[]; total: number }>(s.call('POST', '/warningInfo/sosPageForApp', { form: { warningSender: '1001', pageNo: String(pageNo), pageSize: '4' } }))
+
+  it('pages the sender\'s reports newest first', async () => {
+    const [p1, p2] = [await history(1), await history(2)]
+    expect([p1.total, p1.records.length, p2.records.length]).toEqual([5, 4, 1])
+    expect(p1.records[0].id).toBe(805)
+  })
+
+  it('recalls a fresh report and refuses an old one', async () => {
+    await s.call('POST', '/warningInfo/sosAddForApp', { json: { warningSender: 1001, location: '120,30', warningRecipient: '1', recipientName: '"120"', warningContent: null, warningImg: '' } })
+    const fresh = (await history(1)).records[0].id
+    expect(env(await s.call('POST', '/warningInfo/sosRecallForApp', { form: { id: String(fresh) } })).success).toBe(true)
+    expect((await history(1)).total).toBe(5)
+    const old = await s.call('POST', '/warningInfo/sosRecallForApp', { form: { id: '801' } })
+    expect(env(old)).toMatchObject({ success: false, message: '超时无法撤回' })
+  })
+})
+
+describe('posts', () => {
+  it('toggles a like and adds a comment, as the detail shows', async () => {
+    const before = await result<{ likeCount: number; isLike: boolean }>(s.call('GET', '/socialDynamic/queryById?id=702'))
+    await s.call('GET', '/socialDynamic/likeSocialDynamicById?id=702')
+    await s.call('POST', '/socialDynamic/commentSocialDynamicById', { json: { commentContent: '好地方', socialDynamicId: 702 } })
+    const after = await result<{ likeCount: number; isLike: boolean; commentList: { commentContent: string }[] }>(s.call('GET', '/socialDynamic/queryById?id=702'))
+    expect([before.likeCount, before.isLike, after.likeCount, after.isLike]).toEqual([0, false, 1, true])
+    expect(after.commentList.map((c) => c.commentContent)).toEqual(['好地方'])
+  })
+
+  it('lists a new post first in the feed and in the author\'s own list', async () => {
+    await s.call('POST', '/socialDynamic/add', { json: { content: '新帖', imgUrls: '', position: '120,30', positionName: '', photographyTime: '2024-5-1' } })
+    const feed = await result<{ records: { content: string }[]; total: number }>(s.call('GET', '/socialDynamic/list?pageNo=1&pageSize=10'))
+    const mine = await result<{ records: { content: string }[] }>(s.call('GET', '/socialDynamic/querySocialDynamicByUserId?pageNo=1&pageSize=10'))
+    expect([feed.records[0].content, feed.total, mine.records.map((r) => r.content)]).toEqual(['新帖', 4, ['新帖', '雾溪古道的老茶亭还在，歇脚喝茶。']])
+  })
+
+  it('lets only the author delete a post', async () => {
+    expect(env(await s.call('GET', '/socialDynamic/delete?id=701')).success).toBe(false)
+    expect(env(await s.call('GET', '/socialDynamic/delete?id=702')).success).toBe(true)
+  })
+})
+
+describe('offline packages', () => {
+  it('reports each package\'s state for the user and follows downloads and deletes', async () => {
+    const list = async (body: object) => (await result<{ offlineDataId: number; status: number }[]>(s.call('POST', '/offlineDataInfo/queryList', { json: body }))).map((p) => [p.offlineDataId, p.status])
+    expect(await list({ offlineDataType: 0 })).toEqual([
+      [1, 0],
+      [2, 1],
+    ])
+    await s.call('GET', '/offlineDataInfo/replaceLogStatus?id=2')
+    expect(await list({ offlineDataType: 0 })).toEqual([
+      [1, 0],
+      [2, 2],
+    ])
+    await s.call('GET', '/offlineDataInfo/deleteLog?id=1')
+    expect(await list({ status: 0 })).toEqual([])
+  })
+})

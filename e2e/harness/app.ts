@@ -1,0 +1,123 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { DevApi } from './devApi'
+
+// Opens the built app in Chromium as a phone: 375×812, touch, zh-CN. Every uncaught page
+// error is collected, and closeApp fails the test when there was one.
+
+export const PHONE = { width: 375, height: 812 }
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export interface OpenOptions {
+  /** Local storage before the app starts (values as the app stores them, JSON-encoded here). */
+  storage?: Record<string, unknown>
+  /** A page address to open instead of the entry page ("/pages/main/map/home?x=1"). */
+  address?: string
+  /** Install Playwright's fake clock before the app starts. */
+  clock?: boolean
+  geolocation?: { latitude: number; longitude: number }
+}
+
+/** Local storage of the seeded demo user 1001 signed in. */
+export const SIGNED_IN: Record<string, unknown> = {
+  'Access-Token': 'demo-token-1001',
+  login_user_info: { id: 1001, username: 'hiker', realname: '林远', avatar: '', phone: '13800000000' },
+  check_status: 2,
+  realName_Indentity: 2,
+}
+
+export interface AppPage {
+  page: Page
+  context: BrowserContext
+  api: DevApi
+  errors: string[]
+  console: string[]
+}
+
+export function devApi(): DevApi {
+  return new DevApi(inject('apiUrl'))
+}
+
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation: options.geolocation,
+    permissions: options.geolocation ? ['geolocation'] : [],
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  const consoleLines: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e.stack ?? e)))
+  page.on('console', (m) => consoleLines.push(m.text()))
+  await page.addInitScript((seed: Record<string, string> | null) => {
+    ;(window as unknown as { __trailnestTest: object }).__trailnestTest = {}
+    // Seed storage on the first load only, so a reload keeps what the app wrote.
+    if (seed && !sessionStorage.getItem('__e2eSeeded')) {
+      localStorage.clear()
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v)
+      sessionStorage.setItem('__e2eSeeded', '1')
+    }
+  }, options.storage ? Object.fromEntries(Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)])) : null)
+  if (options.clock) await page.clock.install()
+  await page.goto(inject('appUrl') + '/' + (options.address ? '#' + options.address : ''))
+  return { page, context, api: devApi(), errors, console: consoleLines }
+}
+
+/** Waits until the start-up road has decided the first page. */
+export async function launched(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __trailnest?: { launched?: boolean } }).__trailnest?.launched === true)
+}
+
+type PagesApi = Record<string, (address?: unknown) => Promise<void>>
+
+/** Runs a navigation of the page host; 'ok' or the failure's message. */
+export function navigate(page: Page, fn: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack', address?: string | number): Promise<string> {
+  return page.evaluate(
+    ([f, a]) =>
+      (window as unknown as { __trailnest: { pages: PagesApi } }).__trailnest.pages[f as string](a).then(
+        () => 'ok',
+        (e: Error) => e.message,
+      ),
+    [fn, address] as const,
+  )
+}
+
+/** Closes the app's context; throws when the page had an uncaught error. */
+export async function closeApp(app: AppPage | undefined): Promise<void> {
+  if (!app) return
+  await app.context.close()
+  if (app.errors.length) throw new Error('uncaught page errors:\n' + app.errors.join('\n'))
+}
+
+/** The path of the page on top of the stack. */
+export async function topPath(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const pages = (window as unknown as { __trailnest: { pages: { getCurrentPages(): { path: string }[] } } }).__trailnest.pages.getCurrentPages()
+    return pages[pages.length - 1]?.path ?? ''
+  })
+}
+
+/** Paths of the page stack, bottom first. */
+export async function stackPaths(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __trailnest: { pages: { getCurrentPages(): { path: string }[] } } }).__trailnest.pages.getCurrentPages().map((p) => p.path),
+  )
+}
+
+/** The visible page's root element. */
+export function visiblePage(page: Page) {
+  return page.locator('section.tn-page:visible')
+}

@@ -1,0 +1,66 @@
+// The backend stand-in's test hooks, as the browser tests use them.
+
+export interface JournalEntry {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string | undefined>
+  body: unknown
+  time: number
+}
+
+export interface Override {
+  method?: string
+  path: string
+  status?: number
+  body?: unknown
+  raw?: string
+  delayMs?: number
+  times?: number
+  drop?: boolean
+}
+
+export class DevApi {
+  constructor(readonly url: string) {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status}`)
+    const text = await res.text()
+    return text ? JSON.parse(text) : undefined
+  }
+
+  reset(): Promise<unknown> {
+    return this.call('POST', '/__test/reset')
+  }
+
+  async journal(pathPart?: string): Promise<JournalEntry[]> {
+    const all = (await this.call('GET', '/__test/journal')) as JournalEntry[] | { journal: JournalEntry[] }
+    const list = Array.isArray(all) ? all : all.journal
+    return pathPart ? list.filter((e) => e.path.includes(pathPart)) : list
+  }
+
+  push(userId: string | number, frame: unknown): Promise<unknown> {
+    return this.call('POST', '/__test/push', { userId, frame })
+  }
+
+  sockets(): Promise<unknown> {
+    return this.call('GET', '/__test/sockets')
+  }
+
+  closeSocket(userId: string | number, code = 1000): Promise<unknown> {
+    return this.call('POST', '/__test/close-socket', { userId, code })
+  }
+
+  override(o: Override): Promise<unknown> {
+    return this.call('POST', '/__test/override', o)
+  }
+
+  seed(collection: string, records: unknown): Promise<unknown> {
+    return this.call('POST', '/__test/seed', { collection, records })
+  }
+}

@@ -1,0 +1,50 @@
+// The compiled-in configuration of the service layer and the constants shared with the store.
+
+export interface ConfigService {
+  /** The backend's base address: scheme, host and port, no path and no trailing "/". */
+  readonly apiUrl: string
+  /** Public base of stored files. */
+  readonly staticDomainURL: string
+  /** The map service's reverse geocoder (another service: no token goes there). */
+  readonly geocoderUrl: string
+}
+
+/** The local backend stand-in of development and tests. */
+export const DEFAULT_API_URL = 'http://127.0.0.1:3016'
+export const DEFAULT_GEOCODER_URL = 'https://api.tianditu.gov.cn/geocoder'
+
+export interface ConfigSettings {
+  apiUrl?: string
+  geocoderUrl?: string
+}
+
+function setting(value: string | undefined, fallback: string): string {
+  const v = value?.trim()
+  return v ? v : fallback
+}
+
+/** A configuration record; each logic context makes its own from the same build settings. */
+export function createConfigService(settings: ConfigSettings = {}): ConfigService {
+  const apiUrl = setting(settings.apiUrl ?? import.meta.env.VITE_API_URL, DEFAULT_API_URL).replace(/\/+$/, '')
+  return Object.freeze({
+    apiUrl,
+    staticDomainURL: apiUrl + '/trailnest/sys/common/static',
+    geocoderUrl: setting(settings.geocoderUrl ?? import.meta.env.VITE_GEOCODER_URL, DEFAULT_GEOCODER_URL),
+  })
+}
+
+/** Local-storage keys of the sign-in state. */
+export const appConstants = Object.freeze({
+  tokenKey: 'Access-Token',
+  userInfoKey: 'login_user_info',
+  checkStatusKey: 'check_status',
+  realNameKey: 'realName_Indentity',
+} as const)
+
+/** The purpose codes that the backend's SMS endpoint expects as `smsmode`. */
+export const smsModes = Object.freeze({
+  login: '0',
+  register: '1',
+} as const)
+
+export type SmsMode = (typeof smsModes)[keyof typeof smsModes]

@@ -1,0 +1,7 @@
+// Build settings read by the service layer (see README, "Settings").
+interface ImportMetaEnv {
+  /** The backend's base address, no trailing "/". */
+  readonly VITE_API_URL?: string
+  /** The map service's reverse geocoder. */
+  readonly VITE_GEOCODER_URL?: string
+}

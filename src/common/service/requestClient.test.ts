@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakeHttp, type FakeHttp } from '../../platform/networkFakes'
+import { isReportedError } from '../../platform/reportedError'
+import { setStorageSync } from '../../platform/storage'
+import { createFakeUi, type FakeUi } from './fakeUi'
+import { createRequestClient, RequestFailure, type RequestClient } from './requestClient'
+
+const API = 'https://backend.test:3016'
+const TIMEOUT_TEXT = '请求超时，请检查网络或重试'
+
+let http: FakeHttp
+let ui: FakeUi
+let onUnauthorized: () => void
+let client: RequestClient
+
+beforeEach(() => {
+  localStorage.clear()
+  http = installFakeHttp()
+  ui = createFakeUi()
+  onUnauthorized = vi.fn()
+  client = createRequestClient({ config: { apiUrl: API }, onUnauthorized, ui })
+})
+
+afterEach(() => http.restore())
+
+async function rejection(p: Promise<unknown>): Promise<RequestFailure> {
+  try {
+    await p
+  } catch (err) {
+    expect(err).toBeInstanceOf(RequestFailure)
+    return err as RequestFailure
+  }
+  throw new Error('the call was fulfilled')
+}
+
+describe('token header', () => {
+  it('is sent empty when no token is stored', async () => {
+    const call = client.post('/trailnest/sys/teamUser/queryTeam')
+    expect(http.last().headers['X-Access-Token']).toBe('')
+    http.last().respond(200, { success: true, code: 200, result: [] })
+    await call
+  })
+
+  it("carries the token of the call's start even when storage changes during the call", async () => {
+    setStorageSync('Access-Token', 'tok-before-1')
+    const call = client.get('/trailnest/sys/user/queryByUserId', { query: { userId: 1 } })
+    setStorageSync('Access-Token', 'tok-after-2')
+    const req = http.last()
+    req.respond(200, { success: true, code: 200, result: {} })
+    await call
+    expect(req.headers['X-Access-Token']).toBe('tok-before-1')
+    client.get('/trailnest/x')
+    expect(http.last().headers['X-Access-Token']).toBe('tok-after-2')
+  })
+
+  it("wins over a call's own header of the same name", () => {
+    setStorageSync('Access-Token', 'tok-real')
+    void client.post('/trailnest/x', {}, { header: { 'x-access-token': 'forged' } })
+    const headers = http.last().headers
+    expect(Object.entries(headers).filter(([k]) => k.toLowerCase() === 'x-access-token')).toEqual([['X-Access-Token', 'tok-real']])
+  })
+
+  it('never goes to another service', () => {
+    setStorageSync('Access-Token', 'tok-real')
+    void client.get('https://geocoder.test/geocoder', { query: { postStr: '{}' } })
+    expect(http.last().url).toBe('https://geocoder.test/geocoder?postStr=%7B%7D')
+    expect(Object.keys(http.last().headers).map((k) => k.toLowerCase())).not.toContain('x-access-token')
+  })
+})
+
+describe('a 200 answer', () => {
+  it('with success false shows its message for 2000 ms without icon and is fulfilled', async () => {
+    const call = client.post('/trailnest/sys/appUserLogin', { username: 'a' })
+    http.last().respond(200, { success: false, code: 500, message: '密码错误' })
+    const res = await call
+    expect(res.statusCode).toBe(200)
+    expect(res.data).toMatchObject({ success: false, message: '密码错误' })
+    expect(ui.toasts).toEqual([{ title: '密码错误', icon: 'none', duration: 2000 }])
+  })
+
+  it('whose body says 401 only shows the message', async () => {
+    const call = client.post('/trailnest/x')
+    http.last().respond(200, { success: false, code: 401, message: 'Token失效' })
+    await call
+    expect(ui.toasts.map((t) => t.title)).toEqual(['Token失效'])
+    expect(onUnauthorized).not.toHaveBeenCalled()
+  })
+
+  it('with success true shows nothing', async () => {
+    const call = client.post('/trailnest/x')
+    http.last().respond(200, { success: true, code: 200, message: '', result: 1 })
+    expect((await call).data.result).toBe(1)
+    expect(ui.toasts).toEqual([])
+  })
+
+  it.each([
+    ['text', 'not json'],
+    ['null', 'null'],
+    ['a list', '[1,2]'],
+  ])('with %s for a body is fulfilled as a failed envelope that a caller can test', async (_what, body) => {
+    const call = client.post('/trailnest/x')
+    http.last().respond(200, body)
+    const res = await call
+    expect(res.data.success).toBe(false)
+    expect(ui.toasts).toEqual([])
+  })
+})
+
+describe('failures', () => {
+  const answer = (status: number, body: unknown) => (req: FakeHttp['requests'][number]) => req.respond(status, body)
+  it.each([
+    ['500 with body code 401', answer(500, { success: false, code: 401, message: '登录已过期' }), '登录已过期', true, {}],
+    ['401 with body code 500', answer(401, { success: false, code: 500, message: '服务器忙' }), '服务器忙', false, {}],
+    ['403', answer(403, { success: false, code: 403, message: 'x' }), '拒绝访问', false, {}],
+    ['404', answer(404, { success: false, code: 404, message: 'x' }), null, false, {}],
+    ['504', answer(504, { success: false, code: 504, message: 'x', result: { a: 1 } }), null, false, { a: 1 }],
+    ['an unknown code', answer(500, { success: false, code: 418, message: 'x' }), TIMEOUT_TEXT, false, {}],
+    ["a proxy's HTML page", answer(502, '<html><body>Bad Gateway</body></html>'), TIMEOUT_TEXT, false, {}],
+    ['no network', (req: FakeHttp['requests'][number]) => req.fail('network', 'request:fail Failed to fetch'), TIMEOUT_TEXT, false, {}],
+    ['a time-out', (req: FakeHttp['requests'][number]) => req.fail('timeout'), TIMEOUT_TEXT, false, {}],
+  ])('%s', async (_what, settle, toast, signsOut, result) => {
+    const call = client.post('/trailnest/x', {}, { loading: true })
+    expect(ui.overlayShown).toBe(true)
+    settle(http.last())
+    const err = await rejection(call)
+    expect(err.result).toEqual(result)
+    expect(isReportedError(err)).toBe(true)
+    expect(ui.toasts).toEqual(toast === null ? [] : [{ title: toast, icon: 'none', duration: 2000 }])
+    expect(onUnauthorized).toHaveBeenCalledTimes(signsOut ? 1 : 0)
+    expect(ui.overlayShown).toBe(false)
+  })
+})
+
+describe('loading overlay', () => {
+  it('is hidden by the first of two overlapping calls to finish', async () => {
+    const first = client.post('/trailnest/a', {}, { loading: true })
+    const second = client.post('/trailnest/b', {}, { loading: true })
+    const [a, b] = http.requests
+    b.respond(200, { success: true, code: 200 })
+    await second
+    expect(ui.overlayShown).toBe(false)
+    a.respond(200, { success: true, code: 200 })
+    await first
+    expect(ui.overlayShows).toBe(2)
+  })
+
+  it('is not shown without the flag', async () => {
+    const call = client.get('/trailnest/a')
+    http.last().respond(200, { success: true, code: 200 })
+    await call
+    expect(ui.overlayShows).toBe(0)
+  })
+})
+
+describe('bodies and addresses', () => {
+  it('sends POST bodies as JSON by default, an empty object without one', () => {
+    void client.post('/trailnest/a', { name: 'x', n: 1 })
+    void client.post('/trailnest/b')
+    const [a, b] = http.requests
+    expect(a.url).toBe(API + '/trailnest/a')
+    expect(a.headers['Content-Type']).toBe('application/json')
+    expect(a.json()).toEqual({ name: 'x', n: 1 })
+    expect(b.body).toBe('{}')
+  })
+
+  it("form-encodes when the call's header names the form type", () => {
+    void client.post('/trailnest/a', { teamName: '山 & 海', n: 2 }, { header: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(http.last().form()).toEqual({ teamName: '山 & 海', n: '2' })
+  })
+
+  it('gives the replaced default header to exactly the call started with it', () => {
+    client.withDefaultHeader({ 'content-type': 'application/x-www-form-urlencoded' }, () => client.post('/trailnest/a', { id: 1 }))
+    void client.post('/trailnest/b', { id: 2 })
+    const [a, b] = http.requests
+    expect(a.body).toBe('id=1')
+    expect(b.json()).toEqual({ id: 2 })
+  })
+
+  it('percent-encodes GET query values, so a value with "&" arrives as one', () => {
+    void client.get('/trailnest/a', { query: { id: '1&x=2', q: '#?' } })
+    expect(http.last().params).toEqual({ id: '1&x=2', q: '#?' })
+  })
+})
+
+describe('logs', () => {
+  it('carry neither the token nor a password', async () => {
+    const lines: unknown[] = []
+    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation((...args) => void lines.push(args))
+    setStorageSync('Access-Token', 'tok-SECRET-9f8e')
+    const call = client.post('/trailnest/sys/appUserLogin', { username: 'u', password: 'pw-SECRET-77' }, { loading: true })
+    http.last().respond(500, { success: false, code: 500, message: 'bad', result: { token: 'tok-SECRET-9f8e' } })
+    await rejection(call)
+    const text = JSON.stringify(lines)
+    expect(lines.length).toBeGreaterThan(0)
+    expect(text).not.toContain('SECRET')
+  })
+})

@@ -1,0 +1,204 @@
+import { FORM_CONTENT_TYPE, findHeader, request, type HttpMethod, type HttpResponse } from '../../platform/http'
+import { logger, registerSecret } from '../../platform/logger'
+import { ReportedError } from '../../platform/reportedError'
+import { getStorageSync } from '../../platform/storage'
+import * as platformUi from '../../platform/ui'
+import { appConstants, type ConfigService } from './config'
+
+// The request client: base address, token header, loading overlay, and one place that
+// shows every failure to the user. Callers read `data.success` of a fulfilled call; a
+// rejection has been shown already and carries only the envelope's `result`.
+
+/** The body of every backend answer. */
+export interface ReplyEnvelope<T = unknown> {
+  success: boolean
+  message: string
+  code: number
+  result: T
+}
+
+export type ApiResponse<T = unknown> = HttpResponse<ReplyEnvelope<T>>
+export type ApiCall<T = unknown> = Promise<ApiResponse<T>>
+
+/** A failed call; the user has been told already. */
+export class RequestFailure extends ReportedError {
+  constructor(
+    /** The envelope's `result`, or an empty record. */
+    readonly result: unknown,
+    /** The body's code; −1 when no answer with a body arrived. */
+    readonly code: number,
+  ) {
+    super(`request failed (code ${code})`, result)
+    this.name = 'RequestFailure'
+  }
+}
+
+export const FORM_HEADER: Readonly<Record<string, string>> = Object.freeze({ 'content-type': FORM_CONTENT_TYPE })
+export const TOKEN_HEADER = 'X-Access-Token'
+export const LOADING_TEXT = '加载中...'
+export const TIMEOUT_TEXT = '请求超时，请检查网络或重试'
+export const FORBIDDEN_TEXT = '拒绝访问'
+const TOAST_MS = 2000
+
+export interface RequestOptions {
+  /** GET only: appended to the address as a query. */
+  query?: Record<string, unknown>
+  /** Extra headers of the call; a form content type makes the body form-encoded. */
+  header?: Record<string, string>
+  /** Show the loading overlay while the call runs. */
+  loading?: boolean
+}
+
+export interface RequestClient {
+  get<T = unknown>(path: string, options?: RequestOptions): ApiCall<T>
+  post<T = unknown>(path: string, body?: Record<string, unknown>, options?: RequestOptions): ApiCall<T>
+  /** Runs `start` with another default header; the calls it starts keep it, later calls see the empty default again. */
+  withDefaultHeader<R>(header: Record<string, string>, start: () => R): R
+}
+
+export interface RequestUi {
+  toast(options: { title: string; icon: 'none'; duration: number }): void
+  showLoading(title: string): void
+  hideLoading(): void
+}
+
+export interface RequestClientDeps {
+  config: Pick<ConfigService, 'apiUrl'>
+  /** The sign-out sequence of the client's logic context (an answer with code 401). */
+  onUnauthorized(): void
+  ui?: RequestUi
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+const ABSOLUTE = /^([a-z][a-z\d+.-]*:)?\/\//i
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin
+  } catch {
+    return null
+  }
+}
+
+export function storedToken(): string {
+  try {
+    const token = getStorageSync(appConstants.tokenKey)
+    const text = typeof token === 'string' ? token : token == null ? '' : String(token)
+    registerSecret(text)
+    return text
+  } catch (err) {
+    logger.warn('request: the token could not be read', err)
+    return ''
+  }
+}
+
+function envelopeCode(data: unknown): number {
+  if (!isRecord(data) || !('code' in data)) return -1
+  const code = Number(data.code)
+  return Number.isFinite(code) ? code : -1
+}
+
+export function createRequestClient(deps: RequestClientDeps): RequestClient {
+  const ui = deps.ui ?? platformUi
+  const base = deps.config.apiUrl
+  const backendOrigin = originOf(base)
+  let defaultHeader: Record<string, string> = {}
+
+  const toast = (title: string) => ui.toast({ title, icon: 'none', duration: TOAST_MS })
+
+  const addressOf = (path: string) => (ABSOLUTE.test(path) ? path : base + path)
+
+  // The token goes to the backend only, never to another service.
+  const isBackend = (url: string) => !ABSOLUTE.test(url) || (backendOrigin !== null && originOf(url.startsWith('//') ? 'https:' + url : url) === backendOrigin)
+
+  function onSuccess<T>(res: HttpResponse<unknown>, url: string): ApiResponse<T> {
+    let data = res.data
+    if (!isRecord(data)) {
+      logger.warn(`request: answer of ${url} is no reply envelope`, typeof data)
+      data = { success: false, code: -1, message: '', result: data }
+    }
+    const envelope = data as Record<string, unknown>
+    if (envelope.success !== true) {
+      const message = envelope.message
+      if (typeof message === 'string' && message !== '') toast(message)
+      else logger.warn(`request: ${url} answered without success and without a message`)
+    }
+    return { ...res, data: envelope as unknown as ReplyEnvelope<T> }
+  }
+
+  function onFailure(url: string, statusCode: number | null, data: unknown, error?: unknown): RequestFailure {
+    const code = envelopeCode(data)
+    const envelope = code === -1 ? { message: error instanceof Error ? error.message : '', result: undefined } : (data as Record<string, unknown>)
+    const message = typeof envelope.message === 'string' ? envelope.message : ''
+    logger.warn(`request: ${url} failed`, { statusCode, code, message })
+    switch (code) {
+      case 403:
+        toast(FORBIDDEN_TEXT)
+        break
+      case 401:
+        toast(message)
+        deps.onUnauthorized()
+        break
+      case 500:
+        toast(message)
+        break
+      case 404:
+      case 504:
+        break
+      default:
+        toast(TIMEOUT_TEXT)
+    }
+    return new RequestFailure(envelope.result ?? {}, code)
+  }
+
+  // Everything up to the send happens synchronously, so the default header of the moment
+  // of the call is the one it keeps.
+  function call<T>(method: HttpMethod, path: string, body: Record<string, unknown> | undefined, options: RequestOptions): ApiCall<T> {
+    const header: Record<string, string> = { ...defaultHeader, ...(options.header ?? {}) }
+    const loading = options.loading === true
+    const url = addressOf(path)
+    if (isBackend(url)) {
+      for (const k of Object.keys(header)) if (k.toLowerCase() === TOKEN_HEADER.toLowerCase()) delete header[k]
+      header[TOKEN_HEADER] = storedToken()
+    }
+    if (loading) ui.showLoading(LOADING_TEXT)
+    const form = method === 'POST' && findHeader(header, 'content-type')?.toLowerCase().startsWith(FORM_CONTENT_TYPE)
+    logger.log(`request: ${method} ${url}`)
+    const sent = request({
+      method,
+      url,
+      headers: header,
+      query: method === 'GET' ? options.query : undefined,
+      json: method === 'POST' && !form ? (body ?? {}) : undefined,
+      form: form ? (body ?? {}) : undefined,
+    })
+    return sent.then(
+      (res) => {
+        if (loading) ui.hideLoading()
+        logger.log(`request: ${res.statusCode} ${url}`)
+        if (res.statusCode === 200) return onSuccess<T>(res, url)
+        throw onFailure(url, res.statusCode, res.data)
+      },
+      (err: unknown) => {
+        if (loading) ui.hideLoading()
+        throw onFailure(url, null, undefined, err)
+      },
+    )
+  }
+
+  return {
+    get: (path, options = {}) => call('GET', path, undefined, options),
+    post: (path, body, options = {}) => call('POST', path, body, options),
+    withDefaultHeader(header, start) {
+      defaultHeader = { ...header }
+      try {
+        return start()
+      } finally {
+        defaultHeader = {}
+      }
+    },
+  }
+}

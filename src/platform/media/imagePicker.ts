@@ -1,0 +1,84 @@
+import { logger } from '../logger'
+
+// The phone's picture picker. In a browser it is a hidden file input; each picked file comes
+// with an object URL that can be shown at once. Tests put a fake in its place (setImagePicker).
+
+export type ImageSizeType = 'original' | 'compressed'
+export type ImageSourceType = 'album' | 'camera'
+
+export interface ChooseImageOptions {
+  /** The most pictures to keep; 9 unless given. Less than 1 opens nothing. */
+  count?: number
+  /** A browser cannot compress while picking: either choice gives the file as picked. */
+  sizeType?: ImageSizeType[]
+  sourceType?: ImageSourceType[]
+}
+
+export interface PickedImage {
+  /** An object URL of the file, valid until releaseImage(path). */
+  path: string
+  file: File
+}
+
+export type ImagePicker = (options: Required<ChooseImageOptions>) => Promise<PickedImage[]>
+
+const DEFAULT_COUNT = 9
+
+export const browserImagePicker: ImagePicker = (options) =>
+  new Promise<PickedImage[]>((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = options.count > 1
+    // Camera only: ask for the rear camera; with the album allowed the browser's own chooser offers both.
+    if (!options.sourceType.includes('album')) input.setAttribute('capture', 'environment')
+    // Out of sight but laid out: some mobile browsers open no chooser for a display:none input.
+    input.style.cssText = 'position:fixed;left:-9999px;top:0;width:1px;height:1px;opacity:0'
+    let settled = false
+    const finish = (picked: PickedImage[]): void => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(picked)
+    }
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? [])
+      // The accept filter is a hint only; a desktop chooser lets any file through.
+      const images = files.filter((f) => f.type === '' || f.type.startsWith('image/'))
+      if (images.length < files.length) logger.warn(`chooseImage: ${files.length - images.length} non-picture file(s) left out`)
+      finish(images.slice(0, options.count).map((file) => ({ path: URL.createObjectURL(file), file })))
+    })
+    input.addEventListener('cancel', () => finish([]))
+    document.body.appendChild(input)
+    try {
+      input.click()
+    } catch (err) {
+      settled = true
+      input.remove()
+      reject(err)
+    }
+  })
+
+let picker: ImagePicker = browserImagePicker
+
+/** Replaces the picker (a fake in tests); without an argument the browser's comes back. */
+export function setImagePicker(fake?: ImagePicker): void {
+  picker = fake ?? browserImagePicker
+}
+
+/** Lets the user pick pictures; resolves to [] when the user cancels. */
+export async function chooseImage(options: ChooseImageOptions = {}): Promise<PickedImage[]> {
+  const count = Math.floor(options.count ?? DEFAULT_COUNT)
+  if (!(count >= 1)) return []
+  const picked = await picker({
+    count,
+    sizeType: options.sizeType?.length ? options.sizeType : ['original', 'compressed'],
+    sourceType: options.sourceType?.length ? options.sourceType : ['album', 'camera'],
+  })
+  return picked.slice(0, count)
+}
+
+/** Frees the memory behind a picked picture's path once nothing shows or reads it. */
+export function releaseImage(path: string): void {
+  if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+}

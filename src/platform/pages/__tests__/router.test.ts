@@ -1,0 +1,214 @@
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import PageHost from '../PageHost.vue'
+import { setHostConfig, type PageEntry } from '../config'
+import { pageLifecycleMixin } from '../pageLifecycle'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  preloadPage,
+  pressBack,
+  reLaunch,
+  redirectTo,
+  resetRouter,
+  routerState,
+  setPageSource,
+  switchTab,
+  unPreloadPage,
+} from '../router'
+
+// A journal of lifecycle calls, "path#instance:hook", over a small page list.
+let journal: string[] = []
+let instances = 0
+
+function entry(path: string, extra: Partial<PageEntry> = {}): PageEntry {
+  return {
+    path,
+    title: path,
+    customTitleBar: true,
+    titleBackground: '#FFFFFF',
+    buttons: [],
+    pullDownRefresh: false,
+    tabPage: false,
+    stackBottom: false,
+    nativePage: false,
+    ...extra,
+  }
+}
+
+const list = new Map<string, PageEntry>(
+  [
+    entry('pages/basic/index', { stackBottom: true }),
+    entry('pages/basic/login'),
+    entry('pages/a/one'),
+    entry('pages/a/two'),
+    entry('pages/tab/first', { tabPage: true, stackBottom: true }),
+    entry('pages/tab/second', { tabPage: true, stackBottom: true }),
+    entry('pages/a/guarded'),
+  ].map((e) => [e.path, e]),
+)
+
+function testPage(path: string): Component {
+  return defineComponent({
+    mixins: [pageLifecycleMixin],
+    data: () => ({ n: 0 }),
+    created() {
+      this.n = ++instances
+    },
+    onLoad(query) {
+      journal.push(`${path}#${this.n}:load${Object.keys(query).length ? JSON.stringify(query) : ''}`)
+    },
+    onShow() {
+      journal.push(`${path}#${this.n}:show`)
+    },
+    onHide() {
+      journal.push(`${path}#${this.n}:hide`)
+    },
+    onUnload() {
+      journal.push(`${path}#${this.n}:unload`)
+    },
+    onBackPress() {
+      return path === 'pages/a/guarded'
+    },
+    mounted() {
+      journal.push(`${path}#${this.n}:mounted`)
+    },
+    render() {
+      return h('div', { class: 'page-body' }, path)
+    },
+  })
+}
+
+let host: VueWrapper | null = null
+
+beforeEach(() => {
+  journal = []
+  instances = 0
+  resetRouter()
+  setHostConfig({
+    pages: list,
+    tabBar: {
+      color: '#333333',
+      selectedColor: '#5C791A',
+      borderStyle: '#FFFFFF',
+      backgroundColor: '#FFFFFF',
+      fontSize: '12px',
+      spacing: '2px',
+      iconWidth: '30px',
+      height: '50px',
+      midButton: { height: '76px', iconWidth: '56px', iconPath: 'x.png', text: '导航' },
+      list: [
+        { pagePath: 'pages/tab/first', text: '一', iconPath: 'a.png', selectedIconPath: 'b.png' },
+        { pagePath: 'pages/tab/second', text: '二', iconPath: 'a.png', selectedIconPath: 'b.png' },
+      ],
+    },
+    windowBackground: '#FFFFFF',
+    load: async (p) => testPage(p),
+  })
+  setPageSource({ options: (p) => list.get(p), load: async (p) => testPage(p) })
+  host = mount(PageHost, { attachTo: document.body })
+})
+
+afterEach(() => {
+  host?.unmount()
+  host = null
+})
+
+const paths = () => getCurrentPages().map((p) => p.path)
+
+describe('page stack', () => {
+  it('runs onLoad, onShow, mounted before a navigation resolves, and passes the query', async () => {
+    await reLaunch('/pages/basic/index')
+    journal = []
+    await navigateTo('/pages/a/one?x=1&t=%E4%BD%A0')
+    expect(journal).toEqual(['pages/basic/index#1:hide', 'pages/a/one#2:load{"x":"1","t":"你"}', 'pages/a/one#2:show', 'pages/a/one#2:mounted'])
+  })
+
+  it('fails on an address outside the list and keeps the current page', async () => {
+    await reLaunch('/pages/basic/index')
+    await expect(navigateTo('/pages/nowhere')).rejects.toThrow(/page not found/)
+    await expect(navigateTo('../../../x')).rejects.toThrow()
+    expect(paths()).toEqual(['pages/basic/index'])
+    expect(routerState.stack[0].visible).toBe(true)
+  })
+
+  it('resolves addresses relative to the current page', async () => {
+    await reLaunch('/pages/basic/index')
+    await navigateTo('./login')
+    expect(paths()).toEqual(['pages/basic/index', 'pages/basic/login'])
+  })
+
+  it('closes the page on screen with hide then unload, hidden pages with unload only', async () => {
+    await reLaunch('/pages/basic/index')
+    await navigateTo('/pages/a/one')
+    await navigateTo('/pages/a/two')
+    journal = []
+    await reLaunch('/pages/basic/login')
+    expect(journal.slice(0, 4)).toEqual(['pages/a/two#3:hide', 'pages/a/two#3:unload', 'pages/a/one#2:unload', 'pages/basic/index#1:unload'])
+    expect(paths()).toEqual(['pages/basic/login'])
+  })
+
+  it('redirect replaces the top page; back shows the page below again', async () => {
+    await reLaunch('/pages/basic/index')
+    await navigateTo('/pages/a/one')
+    await redirectTo('/pages/a/two')
+    expect(paths()).toEqual(['pages/basic/index', 'pages/a/two'])
+    journal = []
+    await navigateBack()
+    expect(journal).toEqual(['pages/a/two#3:hide', 'pages/a/two#3:unload', 'pages/basic/index#1:show'])
+  })
+
+  it('keeps tab pages alive and closes the pages above them on a tab switch', async () => {
+    await switchTab('/pages/tab/first')
+    await navigateTo('/pages/a/one')
+    await switchTab('/pages/tab/second')
+    expect(paths()).toEqual(['pages/tab/second'])
+    journal = []
+    await switchTab('/pages/tab/first')
+    expect(journal).toEqual(['pages/tab/second#3:hide', 'pages/tab/first#1:show'])
+    expect(instances).toBe(3)
+    await expect(navigateTo('/pages/tab/first')).rejects.toThrow()
+  })
+
+  it('allows two live instances of one page', async () => {
+    await reLaunch('/pages/a/one')
+    await navigateTo('/pages/a/two')
+    await navigateTo('/pages/a/two')
+    expect(host!.findAll('.page-body').filter((w) => w.text() === 'pages/a/two')).toHaveLength(2)
+    await navigateBack()
+    expect(journal.at(-1)).toBe('pages/a/two#2:show')
+  })
+
+  it('preloads once per address and opens the preloaded instance', async () => {
+    await reLaunch('/pages/basic/index')
+    await preloadPage('/pages/a/one?id=1')
+    await preloadPage('/pages/a/one?id=1')
+    expect(journal.filter((j) => j.endsWith(':load{"id":"1"}'))).toHaveLength(1)
+    await navigateTo('/pages/a/one?id=1')
+    expect(instances).toBe(2)
+    unPreloadPage('/pages/a/one?id=2')
+    await preloadPage('/pages/a/two')
+    unPreloadPage('/pages/a/two')
+    expect(journal.at(-1)).toBe('pages/a/two#3:unload')
+  })
+})
+
+describe('back key', () => {
+  it.each([
+    ['a stack-bottom page quits', ['/pages/basic/index'], true, ['pages/basic/index']],
+    ['a tab page quits', ['/pages/tab/first'], true, ['pages/tab/first']],
+    ['another page goes back one', ['/pages/basic/index', '/pages/a/one'], false, ['pages/basic/index']],
+    ['a page that handles the key stays', ['/pages/basic/index', '/pages/a/guarded'], false, ['pages/basic/index', 'pages/a/guarded']],
+  ])('%s', async (_name, opened, quits, after) => {
+    const [first, ...rest] = opened
+    await (first.includes('/tab/') ? switchTab(first) : reLaunch(first))
+    for (const a of rest) await navigateTo(a)
+    const before = paths()
+    pressBack()
+    await flushPromises()
+    expect(routerState.quit).toBe(quits)
+    expect(quits ? before : paths()).toEqual(after)
+  })
+})

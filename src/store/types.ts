@@ -1,0 +1,137 @@
+// The records the store holds. Fields that the store never reads stay open (index
+// signatures): their pages own their shape.
+
+export type Id = string | number
+
+/** The signed-in user; `id` is null when nobody is signed in, and the record itself is never null. */
+export interface SysUser {
+  id: Id | null
+  username?: string
+  realname?: string
+  avatar?: string
+  birthday?: string
+  signature?: string
+  post?: string
+  phone?: string
+  telephone?: string
+  [field: string]: unknown
+}
+
+export interface OnfootRouteInfo {
+  id: Id
+  routeName?: string
+  [field: string]: unknown
+}
+
+/** A route with its sites and track, as it travels between pages. */
+export interface RouteDetail {
+  onfootRouteInfo: OnfootRouteInfo
+  siteList: Record<string, unknown>[]
+  routeLngLatMapList: Record<string, unknown>[]
+}
+
+export interface MapState {
+  layer: number
+  route: RouteDetail | null
+  longitude: number
+  latitude: number
+  orientation: string
+  district: string | null
+  searchFlag: boolean
+  currentSearchItem: Record<string, unknown> | null
+  currentSelectedId: number | null
+  currentPos: string
+}
+
+/** One member of a trip report. */
+export interface ActivityUser {
+  name: string
+  birthday: string
+  sex: string
+  connectPhone: string
+  emergencyPersonName: string
+  emergencyPersonPhone: string
+}
+
+/** One row of the member form. */
+export interface MemberRow {
+  id: number
+  title: string
+  content: string
+}
+
+export interface TourInfo {
+  tourAge: string
+  like: string
+  age: string
+  sex: string
+}
+
+/** Captain-application and real-name states; 2 means certified. */
+export type CertState = number | string
+
+export interface StoreState {
+  circleId: Id
+  circleData: Record<string, unknown>
+  isOld: boolean
+  currentWeather: Record<string, unknown>
+  weatherList: Record<string, unknown>[]
+  weatherList2: Record<string, unknown>[]
+  token: string
+  userInfo: SysUser
+  check_status: CertState
+  teamRoute: OnfootRouteInfo | null
+  deviationId: Id
+  map: MapState
+  realName_Indentity: CertState
+  memberList: ActivityUser[]
+  tourInfo: TourInfo
+}
+
+/** A parsed websocket frame, re-emitted as "socketMessage". */
+export interface SocketPush {
+  id?: Id
+  userId?: Id
+  groupId?: Id
+  /** A chat message as JSON text. */
+  msgTxt?: string
+  warningType?: number | null
+  [field: string]: unknown
+}
+
+export interface MutationPayloads {
+  setIsOld: boolean
+  setCurrentWeather: Record<string, unknown>
+  setWeatherList: Record<string, unknown>[]
+  setWeatherList2: Record<string, unknown>[]
+  delTourInfo: void
+  saveTourInfo: TourInfo
+  delMember: ActivityUser
+  saveMember: MemberRow[]
+  clearMember: void
+  setCurrentPos: string
+  clearUser: void
+  setToken: string
+  setCheckStatus: CertState
+  setRealNameIndentity: CertState
+  setUserInfo: SysUser
+  closeSocket: void
+  startSocket: void
+}
+
+export type MutationName = keyof MutationPayloads
+
+export type CommitArgs<K extends MutationName> = [MutationPayloads[K]] extends [void] ? [] : [payload: MutationPayloads[K]]
+
+export interface StoreGetters {
+  /** Reloaded from storage on every read. */
+  readonly userInfo: SysUser
+  readonly check_status: CertState
+  readonly realName_Indentity: CertState
+}
+
+export interface Store {
+  readonly state: StoreState
+  readonly getters: StoreGetters
+  commit<K extends MutationName>(name: K, ...payload: CommitArgs<K>): void
+}
