@@ -24,6 +24,9 @@ export interface OpenOptions {
   /** Install Playwright's fake clock before the app starts. */
   clock?: boolean
   geolocation?: { latitude: number; longitude: number }
+  /** Runs before the app loads: page.route(…, r => r.abort()) cuts the network for chosen requests
+   *  (a dropped connection is not the same: the browser sends a POST again on a fresh one). */
+  beforeLoad?: (page: Page) => Promise<void>
 }
 
 /** Local storage of the seeded demo user 1001 signed in. */
@@ -72,6 +75,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     }
   }, options.storage ? Object.fromEntries(Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)])) : null)
   if (options.clock) await page.clock.install()
+  await options.beforeLoad?.(page)
   await page.goto(inject('appUrl') + '/' + (options.address ? '#' + options.address : ''))
   return { page, context, api: devApi(), errors, console: consoleLines }
 }
