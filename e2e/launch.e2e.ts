@@ -36,7 +36,7 @@ async function recordBeats(page: Page): Promise<void> {
 const beats = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__beats)
 
 /** Opens the app on the fake clock and stops time once the start-up road has settled. */
-async function openPaused(storage?: Record<string, unknown>, beforeLoad?: (page: Page) => Promise<void>): Promise<AppPage> {
+async function openPaused(storage?: Record<string, unknown>, beforeLoad?: (page: Page) => Promise<unknown>): Promise<AppPage> {
   const a = await openApp(browser, { storage, clock: true, beforeLoad })
   await launched(a.page)
   await a.page.clock.pauseAt((await a.page.evaluate(() => Date.now())) + 1000)

@@ -26,7 +26,7 @@ export interface OpenOptions {
   geolocation?: { latitude: number; longitude: number }
   /** Runs before the app loads: page.route(…, r => r.abort()) cuts the network for chosen requests
    *  (a dropped connection is not the same: the browser sends a POST again on a fresh one). */
-  beforeLoad?: (page: Page) => Promise<void>
+  beforeLoad?: (page: Page) => Promise<unknown>
 }
 
 /** Local storage of the seeded demo user 1001 signed in. */

@@ -11,7 +11,8 @@ export interface ConfigService {
 
 /** The local backend stand-in of development and tests. */
 export const DEFAULT_API_URL = 'http://127.0.0.1:3016'
-export const DEFAULT_GEOCODER_URL = 'https://api.tianditu.gov.cn/geocoder'
+/** The stand-in answers reverse geocoding too, so the app runs with no outside network. */
+export const GEOCODER_PATH = '/geocoder'
 
 export interface ConfigSettings {
   apiUrl?: string
@@ -29,7 +30,8 @@ export function createConfigService(settings: ConfigSettings = {}): ConfigServic
   return Object.freeze({
     apiUrl,
     staticDomainURL: apiUrl + '/trailnest/sys/common/static',
-    geocoderUrl: setting(settings.geocoderUrl ?? import.meta.env.VITE_GEOCODER_URL, DEFAULT_GEOCODER_URL),
+    // One setting for the map service's geocoder, shared with the map settings.
+    geocoderUrl: setting(settings.geocoderUrl ?? import.meta.env.VITE_MAP_GEOCODER_URL, apiUrl + GEOCODER_PATH),
   })
 }
 

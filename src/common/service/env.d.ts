@@ -2,6 +2,4 @@
 interface ImportMetaEnv {
   /** The backend's base address, no trailing "/". */
   readonly VITE_API_URL?: string
-  /** The map service's reverse geocoder. */
-  readonly VITE_GEOCODER_URL?: string
 }
