@@ -37,7 +37,7 @@ app.config.errorHandler = (err, _vm, info) => {
   // Still an uncaught error for the browser (and the browser tests); the page goes on.
   window.reportError(err)
 }
-installTestHooks()
+installTestHooks(app)
 app.mount('#app')
 
 document.title = appPackage.name

@@ -1,17 +1,80 @@
-import type { Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
+
+export interface Point {
+  x: number
+  y: number
+}
+
+/** A finger (touch through the DevTools protocol) or the mouse's left button. */
+export type PointerKind = 'touch' | 'mouse'
+
+/** One pointer driven by real input events, step by step. */
+export interface Pointer {
+  down(p: Point): Promise<void>
+  /** Travels from the last point to p in small steps, a frame apart. */
+  moveTo(p: Point, steps?: number): Promise<void>
+  up(): Promise<void>
+}
+
+const FRAME_MS = 16
+
+export function pointer(page: Page, kind: PointerKind): Pointer {
+  let at: Point = { x: 0, y: 0 }
+  let cdp: CDPSession | null = null
+  const touch = async (type: 'touchStart' | 'touchMove', p: Point): Promise<void> => {
+    cdp ??= await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: p.x, y: p.y, id: 1 }] })
+  }
+  const send = async (type: 'down' | 'move', p: Point): Promise<void> => {
+    at = p
+    if (kind === 'touch') return touch(type === 'down' ? 'touchStart' : 'touchMove', p)
+    await page.mouse.move(p.x, p.y)
+    if (type === 'down') await page.mouse.down()
+  }
+  return {
+    down: (p) => send('down', p),
+    async moveTo(p, steps = 12) {
+      const from = at
+      for (let i = 1; i <= steps; i++) {
+        await send('move', { x: from.x + ((p.x - from.x) * i) / steps, y: from.y + ((p.y - from.y) * i) / steps })
+        await page.waitForTimeout(FRAME_MS)
+      }
+    },
+    async up() {
+      if (kind === 'mouse') return page.mouse.up()
+      if (!cdp) return
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await cdp.detach()
+      cdp = null
+    },
+  }
+}
 
 /** A real touch drag from (x, y) by (dx, dy), in small steps, through the DevTools protocol. */
 export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number, steps = 12, holdMs = 0): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (px: number, py: number) => [{ x: px, y: py, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x, y) })
+  const finger = pointer(page, 'touch')
+  await finger.down({ x, y })
   if (holdMs) await page.waitForTimeout(holdMs)
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * i) / steps, y + (dy * i) / steps) })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await finger.moveTo({ x: x + dx, y: y + dy }, steps)
+  await finger.up()
+}
+
+/** Presses at `from`, holds still for holdMs, travels to `to`, rests there for restMs and lets go. */
+export async function holdDrag(page: Page, kind: PointerKind, from: Point, to: Point, holdMs: number, restMs: number): Promise<void> {
+  const p = pointer(page, kind)
+  await p.down(from)
+  await page.waitForTimeout(holdMs)
+  await p.moveTo(to)
+  await page.waitForTimeout(restMs)
+  await p.up()
+}
+
+/** A press of ms at one point without moving. */
+export async function pressFor(page: Page, kind: PointerKind, at: Point, ms: number): Promise<void> {
+  const p = pointer(page, kind)
+  await p.down(at)
+  await page.waitForTimeout(ms)
+  await p.up()
 }
 
 /** The phone's back key (the browser's back button). */

@@ -343,6 +343,20 @@ function weixinIcon() {
   })
 }
 
+/** The album's add cell: a grey plus on a light grey square. */
+function albumAddIcon() {
+  const c = 60
+  const arm = 34
+  return paint({
+    width: 120,
+    height: 120,
+    scale: 1,
+    opaque: true,
+    background: () => parseColour('#EEEEEE'),
+    layers: [{ shape: stroke(union(polyLine([[c - arm, c], [c + arm, c]]), polyLine([[c, c - arm], [c, c + arm]])), 8), colour: '#999999' }],
+  })
+}
+
 function plainTile(rgba, opaque) {
   return PNG.sync.write(
     { width: 256, height: 256, data: Buffer.alloc(256 * 256 * 4).fill(Buffer.from(rgba)) },
@@ -678,6 +692,7 @@ const outputs = {
   'logo.png': logo(),
   'logo2.png': loginLogo(),
   'img/ic_weixin.png': weixinIcon(),
+  'home/share/ic_add.png': albumAddIcon(),
   'white.png': plainTile([255, 255, 255, 255], true),
   'touming.png': plainTile([0, 0, 0, 0], false),
   'font/iconfont.ttf': fontBytes,

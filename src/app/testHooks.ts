@@ -3,6 +3,8 @@ import * as storage from '../platform/storage'
 import * as ui from '../platform/ui'
 import { events } from '../platform/events'
 import { installFakeOAuth, type FakeOAuth, type FakeOAuthAnswer } from '../platform/oauth'
+import type { App } from 'vue'
+import { widgetHooks } from './testWidgets'
 
 // The browser tests reach into the running app through this handle. It exists only when
 // the test harness asked for it before the app started.
@@ -28,9 +30,11 @@ const oauth = {
   calls: () => fakeOAuth?.calls.map((c) => ({ ...c })) ?? [],
 }
 
-export function installTestHooks(): void {
+/** `app` is the running app: widgets mounted for the tests get its global properties. */
+export function installTestHooks(app: App): void {
   if (!testHooksEnabled()) return
   window.__trailnest = { pages, storage, ui, events, oauth }
+  for (const [name, hook] of Object.entries(widgetHooks(app))) exposeForTests(name, hook)
 }
 
 /** Adds a named handle for the browser tests (a fake, a journal). */
