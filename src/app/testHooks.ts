@@ -2,9 +2,12 @@ import * as pages from '../platform/pages'
 import * as storage from '../platform/storage'
 import * as ui from '../platform/ui'
 import { events } from '../platform/events'
+import { docFolder } from '../platform/files/docFolder'
 import { installFakeOAuth, type FakeOAuth, type FakeOAuthAnswer } from '../platform/oauth'
 import type { App } from 'vue'
 import { widgetHooks } from './testWidgets'
+import { handOffJournal, setAddressOpener } from '../platform/externalApps'
+import { installFakeLocation } from '../platform/location'
 
 // The browser tests reach into the running app through this handle. It exists only when
 // the test harness asked for it before the app started.
@@ -30,10 +33,24 @@ const oauth = {
   calls: () => fakeOAuth?.calls.map((c) => ({ ...c })) ?? [],
 }
 
+// The document folder as the browser tests fill it (map tiles put there directly). Bytes
+// travel as base64 text, since page.evaluate carries only JSON.
+const doc = {
+  async writeFiles(entries: [path: string, base64: string][]): Promise<void> {
+    const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))
+    await docFolder().writeFiles(entries.map(([path, b64]) => [path, bytes(b64)] as const))
+  },
+  listFiles: (folder: string) => docFolder().listFiles(folder),
+}
+
+// A test that calls fakeLocation() takes fixes from it from then on (set, fail, hang).
+let fake: ReturnType<typeof installFakeLocation> | null = null
+const fakeLocation = () => (fake ??= installFakeLocation())
+
 /** `app` is the running app: widgets mounted for the tests get its global properties. */
 export function installTestHooks(app: App): void {
   if (!testHooksEnabled()) return
-  window.__trailnest = { pages, storage, ui, events, oauth }
+  window.__trailnest = { pages, storage, ui, events, oauth, doc }
   for (const [name, hook] of Object.entries(widgetHooks(app))) exposeForTests(name, hook)
 }
 
