@@ -50,7 +50,9 @@ const fakeLocation = () => (fake ??= installFakeLocation())
 /** `app` is the running app: widgets mounted for the tests get its global properties. */
 export function installTestHooks(app: App): void {
   if (!testHooksEnabled()) return
-  window.__trailnest = { pages, storage, ui, events, oauth, doc }
+  // The dialer and the map app are not left to the browser in tests: the journal shows them.
+  setAddressOpener(() => undefined)
+  window.__trailnest = { pages, storage, ui, events, oauth, doc, handOffs: handOffJournal, fakeLocation }
   for (const [name, hook] of Object.entries(widgetHooks(app))) exposeForTests(name, hook)
 }
 
