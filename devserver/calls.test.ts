@@ -190,16 +190,24 @@ describe('posts', () => {
 describe('offline packages', () => {
   it('reports each package\'s state for the user and follows downloads and deletes', async () => {
     const list = async (body: object) => (await result<{ offlineDataId: number; status: number }[]>(s.call('POST', '/offlineDataInfo/queryList', { json: body }))).map((p) => [p.offlineDataId, p.status])
+    // Every state at once: downloaded, not downloaded, an update, and one the app does not know.
     expect(await list({ offlineDataType: 0 })).toEqual([
       [1, 0],
       [2, 1],
+      [4, 2],
+      [5, 5],
     ])
     await s.call('GET', '/offlineDataInfo/replaceLogStatus?id=2')
+    await s.call('GET', '/offlineDataInfo/deleteLog?id=5')
     expect(await list({ offlineDataType: 0 })).toEqual([
       [1, 0],
       [2, 2],
+      [4, 2],
+      [5, 5],
     ])
     await s.call('GET', '/offlineDataInfo/deleteLog?id=1')
     expect(await list({ status: 0 })).toEqual([])
+    const [listed] = await result<Record<string, unknown>[]>(s.call('POST', '/offlineDataInfo/queryList', { json: { offlineDataType: 0 } }))
+    expect(Object.keys(listed).filter((k) => ['hasUpdate', 'fixedStatus', 'zipKind'].includes(k))).toEqual([])
   })
 })

@@ -20,6 +20,7 @@ import { mapRoutes } from './routes/map.mjs'
 import { sosRoutes } from './routes/sos.mjs'
 import { socialRoutes } from './routes/social.mjs'
 import { commonRoutes } from './routes/common.mjs'
+import { offlineZipRoutes } from './routes/offlineZips.mjs'
 import { tileRoutes } from './routes/tiles.mjs'
 import { geocoderRoutes } from './routes/geocoder.mjs'
 import { testHookRoutes } from './routes/testHooks.mjs'
@@ -46,7 +47,7 @@ export const DEMO_ACCOUNT = `hiker / Abc123 (phone 13800000000, SMS code ${SMS_C
  * @property {() => Promise<void>} close
  */
 
-const BACKEND_ROUTES = [...authRoutes, ...userRoutes, ...teamRoutes, ...mapRoutes, ...sosRoutes, ...socialRoutes, ...commonRoutes, ...tileRoutes, ...geocoderRoutes]
+const BACKEND_ROUTES = [...authRoutes, ...userRoutes, ...teamRoutes, ...mapRoutes, ...sosRoutes, ...socialRoutes, ...offlineZipRoutes, ...commonRoutes, ...tileRoutes, ...geocoderRoutes]
 
 /**
  * @param {DevServerOptions} [options]

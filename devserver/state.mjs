@@ -65,7 +65,10 @@ const STATIC_PLACEHOLDER = '${static}'
  * @typedef {{ id: number, createTime: string } & Record<string, unknown>} Warning
  * @typedef {{ id: number, teamId: number, userId: number, dataContent: string, msgType?: number, createTime: string }} ChatRecord
  * @typedef {{ id: number | string, dataType: number, dataHeader: string, dataContent: string }} Article
- * @typedef {{ offlineDataId: number, offlineDataType: number, hasUpdate?: boolean } & Record<string, unknown>} OfflinePackage
+ * An offline package. `hasUpdate` makes a downloaded package report 2; `fixedStatus` is the
+ * state it reports whatever the user did; `zipKind` ("corrupt", "evil", "missing") asks for
+ * a damaged zip, one with an entry outside its folder, or none; none of them is listed.
+ * @typedef {{ offlineDataId: number, offlineDataType: number, hasUpdate?: boolean, fixedStatus?: number, zipKind?: string } & Record<string, unknown>} OfflinePackage
  * @typedef {{ userId: number, longitude: number, latitude: number, high?: number, time?: string }} Position
  * @typedef {{ path: string, colour: string }} SeedFile
  * @typedef {{ name: string, province: string, districts: { name: string, longitude: number, latitude: number }[] }} City

@@ -111,7 +111,8 @@ export class Router {
       const route = byMethod.get(method)
       return route ? { route, rest: '' } : { status: 405 }
     }
-    const matching = this.prefixes.filter((r) => path.startsWith(r.path))
+    // The longest prefix wins: "/static/mapdata/" before "/static/".
+    const matching = this.prefixes.filter((r) => path.startsWith(r.path)).sort((a, b) => b.path.length - a.path.length)
     if (matching.length === 0) return { status: 404 }
     const route = matching.find((r) => r.method === method)
     if (!route) return { status: 405 }

@@ -3,6 +3,7 @@
 import dayjs from 'dayjs'
 import { fail, ok, paged } from '../lib/reply.mjs'
 import { get, postJson } from '../lib/router.mjs'
+import { watchDeviation } from '../lib/deviation.mjs'
 import { dateTime, filterRecords, me, num, text } from '../lib/values.mjs'
 import { sameId } from '../state.mjs'
 
@@ -46,6 +47,8 @@ function weatherData(weather, dataType) {
  * @param {import('../state.mjs').OfflinePackage} p
  */
 function offlineStatus(user, p) {
+  // A test's package may report a state of its own, whatever the user did.
+  if (typeof p.fixedStatus === 'number') return p.fixedStatus
   if (!(user.offlineDownloaded ?? []).includes(p.offlineDataId)) return 1
   return p.hasUpdate ? 2 : 0
 }
@@ -64,6 +67,7 @@ export const mapRoutes = [
     if (longitude === undefined || latitude === undefined) return fail('位置数据有误')
     const userId = num(body.userId) ?? user.id
     app.state.db.positions = [...app.state.db.positions.filter((p) => p.userId !== userId), { userId, longitude, latitude, high: num(body.high), time: dateTime() }]
+    watchDeviation(app, userId, { longitude, latitude })
     return ok(null, '上传成功')
   }),
 
@@ -144,7 +148,7 @@ export const mapRoutes = [
     const list = call.app.state.db.offlineData
       .filter((p) => type === undefined || p.offlineDataType === type)
       .map((p) => {
-        const { hasUpdate: _hasUpdate, ...out } = p
+        const { hasUpdate: _hasUpdate, fixedStatus: _fixedStatus, zipKind: _zipKind, ...out } = p
         return { ...out, status: offlineStatus(user, p) }
       })
     return ok(status === undefined ? list : list.filter((p) => p.status === status))

@@ -102,7 +102,7 @@ export const socialRoutes = [
   postJson(SYS + '/problemFeedback/addForApp', (call) => {
     const user = me(call)
     const { body, app } = call
-    if (!text(body.feedbackContent).trim()) return fail('反馈内容不能为空')
+    // The map's report box sends its text as typed, empty too; the report page checks its own.
     app.state.db.feedback.push({ ...body, id: app.state.nextId(), userId: num(body.userId) ?? user.id })
     return ok(null, '反馈成功')
   }),

@@ -365,6 +365,371 @@ function plainTile(rgba, opaque) {
 }
 
 // ---------------------------------------------------------------------------------------------------
+// The layer page: three map thumbnails, two map-app icons and the check mark of the marked choice.
+// Thumbnails are 180 px squares (shown at 90 CSS px on a 2× screen).
+
+const THUMB = 180
+const plain = (hex) => () => parseColour(hex)
+
+/** Vector map: streets on a light ground, a lake, a park and one main road. */
+function vectorThumb() {
+  return paint({
+    width: THUMB,
+    height: THUMB,
+    scale: 1,
+    opaque: true,
+    background: plain('#F3F0E8'),
+    layers: [
+      { shape: ellipse(138, 40, 46, 30), colour: '#AAD3DF' },
+      { shape: roundRect(14, 108, 74, 166, 10), colour: '#CFE5B9' },
+      { shape: stroke(polyLine([[-5, 70], [60, 78], [120, 96], [185, 92]]), 7), colour: '#FFFFFF' },
+      { shape: stroke(polyLine([[92, -5], [96, 60], [88, 120], [100, 185]]), 7), colour: '#FFFFFF' },
+      { shape: stroke(polyLine([[-5, 140], [90, 134], [185, 150]]), 5), colour: '#FFFFFF' },
+      { shape: stroke(polyLine([[-5, 30], [50, 40], [100, 20], [185, 128]]), 9), colour: '#F4C96B' },
+    ],
+  })
+}
+
+/** Imagery: dark ground with forest patches, a river and a dashed boundary with labels' roads. */
+function imageryThumb() {
+  const top = parseColour('#4E6B36')
+  const bottom = parseColour('#6B6A3E')
+  const dashes = Array.from({ length: 8 }, (_, i) => {
+    const t0 = i / 8
+    const t1 = t0 + 0.06
+    const at = (t) => [10 + 160 * t, 150 - 120 * t + 18 * Math.sin(t * 9)]
+    return stroke(polyLine([at(t0), at(t1)]), 3)
+  })
+  return paint({
+    width: THUMB,
+    height: THUMB,
+    scale: 1,
+    opaque: true,
+    background: (y) => [0, 1, 2].map((k) => top[k] + (bottom[k] - top[k]) * (y / (THUMB - 1))).concat(1),
+    layers: [
+      { shape: ellipse(50, 50, 40, 28), colour: '#2F4A24' },
+      { shape: ellipse(130, 130, 44, 32), colour: '#344F26' },
+      { shape: ellipse(140, 42, 22, 16), colour: '#8A7F55' },
+      { shape: stroke(polyLine([[-5, 110], [40, 100], [80, 120], [120, 96], [185, 80]]), 8), colour: '#2B4A5E' },
+      { shape: stroke(polyLine([[20, 185], [60, 120], [110, 60], [150, -5]]), 2.5), colour: '#F1E9C8' },
+      ...dashes.map((shape) => ({ shape, colour: '#E58FB5' })),
+    ],
+  })
+}
+
+/** Terrain: contour lines round two summits over a shaded ground, a green valley between them. */
+function terrainThumb() {
+  const rings = (cx, cy, rx, ry, n) =>
+    Array.from({ length: n }, (_, i) => ({ shape: stroke(ellipse(cx, cy, rx * (1 - i / n), ry * (1 - i / n)), 1.6), colour: '#B89366' }))
+  return paint({
+    width: THUMB,
+    height: THUMB,
+    scale: 1,
+    opaque: true,
+    background: plain('#EEE6D2'),
+    layers: [
+      { shape: stroke(polyLine([[-5, 178], [70, 120], [110, 112], [185, 60]]), 26), colour: '#D8E4BE' },
+      { shape: ellipse(58, 62, 56, 44), colour: '#E3D5B5' },
+      { shape: ellipse(132, 128, 50, 40), colour: '#E3D5B5' },
+      ...rings(58, 62, 56, 44, 5),
+      ...rings(132, 128, 50, 40, 4),
+      { shape: stroke(polyLine([[-5, 178], [70, 120], [110, 112], [185, 60]]), 2.5), colour: '#FFFFFF' },
+    ],
+  })
+}
+
+/** A map app's icon: a white sign on a coloured rounded square. */
+function mapAppIcon(colour, sign) {
+  return paint({ width: THUMB, height: THUMB, scale: 1, background: transparent, layers: [{ shape: roundRect(0, 0, THUMB, THUMB, 36), colour }, ...sign] })
+}
+const pinSign = [
+  { shape: union(circle(90, 74, 38), polygon([[58, 94], [122, 94], [90, 150]])), colour: WHITE },
+  { shape: circle(90, 74, 15), colour: '#2F6FE0' },
+]
+const arrowSign = [{ shape: polygon([[90, 30], [140, 146], [90, 118], [40, 146]]), colour: WHITE }]
+
+/** The mark of the chosen layer: a green check on a white disc. */
+function layerMark() {
+  return paint({
+    width: 64,
+    height: 64,
+    scale: 1,
+    background: transparent,
+    layers: [
+      { shape: circle(32, 32, 31), colour: WHITE },
+      { shape: stroke(polyLine([[18, 33], [28, 43], [46, 23]]), 6), colour: GREEN },
+    ],
+  })
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Map markers of the points of interest: a white sign on a coloured disc, 64 px (shown as a 25 px circle).
+
+const MARKER = 64
+const MC = MARKER / 2
+
+function markerPicture(colour, sign) {
+  return paint({ width: MARKER, height: MARKER, scale: 1, background: transparent, layers: [{ shape: circle(MC, MC, MC - 0.5), colour }, ...sign] })
+}
+
+/** Five-pointed star around the centre: outer radius r, inner radius r * 0.45. */
+function star(cx, cy, r) {
+  return polygon(Array.from({ length: 10 }, (_, i) => {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5
+    const k = i % 2 === 0 ? r : r * 0.45
+    return [cx + k * Math.cos(a), cy + k * Math.sin(a)]
+  }))
+}
+
+const markerPictures = {
+  // hazard: an exclamation mark in a warning triangle
+  'temp/ic_yhd.png': ['#F08C00', [
+    { shape: union(polygon([[32, 12], [53, 49], [11, 49]]), stroke(polygon([[32, 12], [53, 49], [11, 49]]), 4)), colour: WHITE },
+    { shape: roundRect(29.5, 23, 34.5, 38, 2.5), colour: '#F08C00' },
+    { shape: circle(32, 43.5, 2.8), colour: '#F08C00' },
+  ]],
+  // ancient road: stone steps climbing to the right
+  'temp/ic_old.png': ['#8B5E34', [
+    { shape: roundRect(12, 40, 30, 48, 2), colour: WHITE },
+    { shape: roundRect(23, 29, 41, 37, 2), colour: WHITE },
+    { shape: roundRect(34, 18, 52, 26, 2), colour: WHITE },
+  ]],
+  // camping place: a tent with its door
+  'temp/ic_camping.png': ['#3C9A4A', [
+    { shape: polygon([[32, 14], [52, 48], [12, 48]]), colour: WHITE },
+    { shape: polygon([[32, 30], [40, 48], [24, 48]]), colour: '#3C9A4A' },
+  ]],
+  // rescue point: a red cross
+  'temp/ic_rescue.png': ['#E53935', [
+    { shape: union(roundRect(27, 14, 37, 50, 2), roundRect(14, 27, 50, 37, 2)), colour: WHITE },
+  ]],
+  // emergency point: a shelter with a cross on its front
+  'temp/ic_emergency.png': ['#1E7FD8', [
+    { shape: polygon([[32, 12], [52, 29], [48, 29], [48, 50], [16, 50], [16, 29], [12, 29]]), colour: WHITE },
+    { shape: union(roundRect(29.5, 30, 34.5, 46, 1.5), roundRect(24, 35.5, 40, 40.5, 1.5)), colour: '#1E7FD8' },
+  ]],
+  // scenic spot: a star
+  'temp/ic_attractions.png': ['#8E44AD', [{ shape: star(32, 33.5, 20), colour: WHITE }]],
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The map home page's warning popup: the three emergency numbers on coloured discs (a cross for the
+// ambulance, a shield for the police, a flame for the fire brigade) and the way back to the route.
+// They ship with the app so that they show without a network. 110 px squares (55 CSS px on a 2× screen).
+
+const WARN = 110
+
+function warningPicture(colour, sign) {
+  const c = WARN / 2
+  return paint({ width: WARN, height: WARN, scale: 1, background: transparent, layers: [{ shape: circle(c, c, c - 1), colour }, ...sign] })
+}
+const crossSign = [{ shape: union(roundRect(46, 24, 64, 86, 3), roundRect(24, 46, 86, 64, 3)), colour: WHITE }]
+const shieldSign = [
+  { shape: polygon([[55, 22], [84, 31], [81, 60], [55, 89], [29, 60], [26, 31]]), colour: WHITE },
+  { shape: circle(55, 52, 11), colour: '#1E6FD9' },
+]
+const flameSign = [
+  { shape: union(circle(55, 68, 21), polygon([[35, 64], [56, 16], [75, 64]])), colour: WHITE },
+  { shape: union(circle(55, 75, 10), polygon([[45, 74], [56, 46], [65, 74]])), colour: '#E02020' },
+]
+const returnSign = [
+  { shape: stroke(polyLine([[74, 80], [74, 48], [44, 48]]), 9), colour: WHITE },
+  { shape: polygon([[24, 48], [46, 30], [46, 66]]), colour: WHITE },
+]
+const warningPictures = {
+  'img/ic_120.png': ['#E02020', crossSign],
+  'img/ic_110.png': ['#1E6FD9', shieldSign],
+  'img/ic_119.png': ['#E02020', flameSign],
+  'home/route_back.png': [GREEN, returnSign],
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The hiker's own way on the map: the default user picture, the compass button, and the route card's
+// medal and footprints (grey for sites ahead, red for sites walked).
+
+const cut = (...shapes) => (x, y) => Math.max(...shapes.map((s) => s(x, y)))
+
+function userPicture() {
+  const disc = circle(32, 32, 31.5)
+  return paint({
+    width: 64,
+    height: 64,
+    scale: 1,
+    background: transparent,
+    layers: [
+      { shape: disc, colour: '#9DB7D5' },
+      { shape: circle(32, 25, 11), colour: WHITE },
+      { shape: cut(disc, ellipse(32, 56, 21, 17)), colour: WHITE },
+    ],
+  })
+}
+
+function compassButton() {
+  return paint({
+    width: 80,
+    height: 80,
+    scale: 1,
+    background: transparent,
+    layers: [
+      { shape: circle(40, 40, 39.5), colour: WHITE },
+      { shape: stroke(circle(40, 40, 27), 3), colour: GREY },
+      { shape: polygon([[40, 14], [48, 40], [32, 40]]), colour: '#E53935' },
+      { shape: polygon([[40, 66], [32, 40], [48, 40]]), colour: GREY },
+      { shape: circle(40, 40, 4), colour: WHITE },
+    ],
+  })
+}
+
+function medal() {
+  return paint({
+    width: 64,
+    height: 64,
+    scale: 1,
+    background: transparent,
+    layers: [
+      { shape: polygon([[18, 2], [30, 2], [38, 26], [26, 26]]), colour: '#E53935' },
+      { shape: polygon([[34, 2], [46, 2], [38, 26], [26, 26]]), colour: '#C62828' },
+      { shape: circle(32, 41, 20), colour: '#F5B700' },
+      { shape: stroke(circle(32, 41, 15), 2), colour: '#FFE082' },
+      { shape: star(32, 42, 10), colour: WHITE },
+    ],
+  })
+}
+
+/** Two footprints, the left one lower, each a sole with a heel. */
+function footprints(colour) {
+  const foot = (cx, cy) => union(ellipse(cx, cy, 4.5, 7), ellipse(cx + 0.5, cy + 10, 3.2, 3.6))
+  return paint({ width: 32, height: 32, scale: 1, background: transparent, layers: [{ shape: union(foot(10, 15), foot(22, 9)), colour }] })
+}
+
+const routePictures = {
+  'home/user.png': userPicture(),
+  'home/main_tool1.png': compassButton(),
+  'main_imgs/route/medal.png': medal(),
+  'main_imgs/route/footprint.png': footprints('#999999'),
+  'main_imgs/route/footprint_walked.png': footprints('#E53935'),
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The map home screen's buttons and tool lists. Round buttons are 80 px (40 CSS px on a 2× screen):
+// a white disc with a sign drawn on the 24-unit grid of the tab icons, shrunk into the disc's middle.
+// The tools panel shows the marker pictures of the layers its items switch on, so the panel reads
+// as the map's legend.
+
+/** The shape drawn k times its size about the middle of the 24-unit grid. */
+const scaled = (shape, k) => (x, y) => shape(12 + (x - 12) / k, 12 + (y - 12) / k) * k
+
+/** The first shape with the second one cut out of it. */
+const without = (shape, hole) => (x, y) => Math.max(shape(x, y), -hole(x, y))
+
+const BUTTON = 80
+
+function roundButton(shapes, { disc = WHITE, sign = GREY, k = 0.62 } = {}) {
+  return paint({
+    width: BUTTON,
+    height: BUTTON,
+    scale: BUTTON / 24,
+    background: transparent,
+    layers: [{ shape: circle(12, 12, 11.85), colour: disc }, ...shapes.map((shape) => ({ shape: scaled(shape, k), colour: sign }))],
+  })
+}
+
+/** An "S" of two bowls of radius r, centred on x, its top at y. */
+function letterS(cx, top, r) {
+  return union(arcLine(cx, top + r, r, Math.PI / 2, (11 * Math.PI) / 6), arcLine(cx, top + 3 * r, r, -Math.PI / 2, (5 * Math.PI) / 6))
+}
+
+const screenSigns = {
+  // navigation mode: an arrow pointing up and to the right
+  navigation: [polygon([[20.5, 3.5], [12.8, 21], [11.2, 12.8], [3, 11.2]])],
+  // more tools: four rounded squares
+  moreTools: [roundRect(3, 3, 10.5, 10.5, 2), roundRect(13.5, 3, 21, 10.5, 2), roundRect(3, 13.5, 10.5, 21, 2), roundRect(13.5, 13.5, 21, 21, 2)],
+  // locate: a ring with cross hairs and a centre dot
+  locate: [
+    stroke(circle(12, 12, 7), 2),
+    circle(12, 12, 2.6),
+    stroke(union(polyLine([[12, 1.5], [12, 5]]), polyLine([[12, 19], [12, 22.5]]), polyLine([[1.5, 12], [5, 12]]), polyLine([[19, 12], [22.5, 12]])), 2),
+  ],
+}
+
+const sos = [stroke(letterS(3.6, 7, 2.5), 1.8), stroke(ellipse(12, 12, 3.2, 5), 1.8), stroke(letterS(20.4, 7, 2.5), 1.8)]
+
+/** The more-tools list: green signs on white discs. */
+const otherToolSigns = {
+  // offline maps: an arrow down into a tray
+  'home/otool1.png': [
+    stroke(polyLine([[12, 3], [12, 14.5]]), 2.2),
+    stroke(polyLine([[7.5, 10.5], [12, 15], [16.5, 10.5]]), 2.2),
+    stroke(polyLine([[3.5, 15.5], [3.5, 20.5], [20.5, 20.5], [20.5, 15.5]]), 2.2),
+  ],
+  // layer choice: three stacked sheets
+  'home/otool2.png': [
+    polygon([[12, 3], [22, 8], [12, 13], [2, 8]]),
+    stroke(polyLine([[2.5, 12.5], [12, 17.3], [21.5, 12.5]]), 2),
+    stroke(polyLine([[2.5, 16.8], [12, 21.6], [21.5, 16.8]]), 2),
+  ],
+  // distance: a line between two points
+  'home/otool3.png': [stroke(polyLine([[5, 19], [19, 5]]), 2), circle(5, 19, 3), circle(19, 5, 3)],
+  // area: a filled plot of land
+  'home/otool4.png': [polygon([[4, 7], [17, 3.5], [20.5, 17], [8, 20.5]])],
+  // teammates: the friends of the register questions
+  'home/otool5.png': questionIcons['list1/c4'],
+  // weather: a sun behind a cloud
+  'home/otool6.png': [
+    circle(9, 9, 4.2),
+    ...Array.from({ length: 5 }, (_, i) => {
+      const a = Math.PI * (0.6 + i * 0.35)
+      return stroke(polyLine([[9 + 6.2 * Math.cos(a), 9 + 6.2 * Math.sin(a)], [9 + 8.2 * Math.cos(a), 9 + 8.2 * Math.sin(a)]]), 1.7)
+    }),
+    union(circle(11, 16, 4), circle(16, 13.5, 5), roundRect(7, 15.5, 21, 20.5, 2.5)),
+  ],
+  // overview: four corners pointing out
+  'home/otool7.png': [
+    stroke(polyLine([[3.5, 9], [3.5, 3.5], [9, 3.5]]), 2.2),
+    stroke(polyLine([[15, 3.5], [20.5, 3.5], [20.5, 9]]), 2.2),
+    stroke(polyLine([[20.5, 15], [20.5, 20.5], [15, 20.5]]), 2.2),
+    stroke(polyLine([[9, 20.5], [3.5, 20.5], [3.5, 15]]), 2.2),
+    stroke(circle(12, 12, 3), 2),
+  ],
+  // dangerous stretch ahead: a winding road and a warning triangle with its exclamation mark left open
+  'home/tools8.png': [
+    stroke(polyLine([[6, 22], [8, 15], [4, 9], [7, 2]]), 2),
+    without(polygon([[16, 3.5], [23.5, 17.5], [8.5, 17.5]]), union(roundRect(15, 8, 17, 13.2, 1), circle(16, 15.4, 1.1))),
+  ],
+}
+
+/** Tools panel pictures of their own, white on green discs: the route's introduction and the problem report. */
+const panelSigns = {
+  // introduction: a page with lines
+  'home/tools1.png': [
+    stroke(roundRect(5, 2.5, 19, 21.5, 2), 1.8),
+    stroke(polyLine([[8.5, 8], [15.5, 8]]), 1.8),
+    stroke(polyLine([[8.5, 12], [15.5, 12]]), 1.8),
+    stroke(polyLine([[8.5, 16], [13, 16]]), 1.8),
+  ],
+  // problem report: a pencil
+  'home/tools7.png': [polygon([[16.5, 3], [21, 7.5], [9, 19.5], [4.5, 15]]), polygon([[4, 16], [8, 20], [2.5, 21.5]])],
+}
+
+const markerOf = (name) => markerPicture(...markerPictures[name])
+
+const screenPictures = {
+  'home/main_tool2.png': roundButton(screenSigns.navigation, { sign: GREEN }),
+  'home/main_tool3.png': roundButton(sos, { disc: '#E53935', sign: WHITE, k: 0.8 }),
+  'home/main_tool4.png': roundButton(screenSigns.moreTools),
+  'home/main_tool5.png': roundButton(screenSigns.locate),
+  'home/main_tool6.png': roundButton(tabIcons.tab2, { sign: GREEN }),
+  'home/tools2.png': markerOf('temp/ic_rescue.png'),
+  'home/tools3.png': markerOf('temp/ic_emergency.png'),
+  'home/tools4.png': markerOf('temp/ic_yhd.png'),
+  'home/tools5.png': markerOf('temp/ic_camping.png'),
+  'home/tools6.png': markerOf('temp/ic_attractions.png'),
+  'home/otool8.png': markerOf('temp/ic_old.png'),
+}
+for (const [name, shapes] of Object.entries(otherToolSigns)) screenPictures[name] = roundButton(shapes, { sign: GREEN })
+for (const [name, shapes] of Object.entries(panelSigns)) screenPictures[name] = roundButton(shapes, { disc: GREEN, sign: WHITE })
+
+// ---------------------------------------------------------------------------------------------------
 // Icon font. Glyphs are drawn in a 1024-unit square with y pointing down (top = ascender), as contours of
 // points {x, y, on}, where on = false marks a quadratic control point.
 
@@ -696,11 +1061,21 @@ const outputs = {
   'white.png': plainTile([255, 255, 255, 255], true),
   'touming.png': plainTile([0, 0, 0, 0], false),
   'font/iconfont.ttf': fontBytes,
+  'home/layer/vec.png': vectorThumb(),
+  'home/layer/img_c.png': imageryThumb(),
+  'home/layer/vec_c.png': terrainThumb(),
+  'home/layer/selected.png': layerMark(),
+  'main_imgs/route/baidu.png': mapAppIcon('#2F6FE0', pinSign),
+  'main_imgs/route/gaode.png': mapAppIcon('#1E9BF0', arrowSign),
 }
 for (const [name, shapes] of Object.entries(tabIcons)) {
   outputs[`tabBar/${name}.png`] = tabIcon(shapes, GREY)
   outputs[`tabBar/${name}_select.png`] = tabIcon(shapes, GREEN)
 }
+for (const [name, [colour, sign]] of Object.entries(markerPictures)) outputs[name] = markerPicture(colour, sign)
+for (const [name, [colour, sign]] of Object.entries(warningPictures)) outputs[name] = warningPicture(colour, sign)
+Object.assign(outputs, routePictures)
+Object.assign(outputs, screenPictures)
 for (const [name, shapes] of Object.entries(questionIcons)) outputs[`registerQuestions/${name}.png`] = tabIcon(shapes, WHITE)
 // The register page shows the login page's logo.
 outputs['main_imgs/logo2.png'] = outputs['logo2.png']

@@ -3,6 +3,7 @@ import * as storage from '../platform/storage'
 import * as ui from '../platform/ui'
 import { events } from '../platform/events'
 import { docFolder } from '../platform/files/docFolder'
+import { savedFiles } from '../platform/files/savedFiles'
 import { installFakeOAuth, type FakeOAuth, type FakeOAuthAnswer } from '../platform/oauth'
 import type { App } from 'vue'
 import { widgetHooks } from './testWidgets'
@@ -41,6 +42,13 @@ const doc = {
     await docFolder().writeFiles(entries.map(([path, b64]) => [path, bytes(b64)] as const))
   },
   listFiles: (folder: string) => docFolder().listFiles(folder),
+  /** A file's size and first bytes, or null when there is no such file. */
+  async readFile(path: string): Promise<{ size: number; head: number[] } | null> {
+    const data = await docFolder().readFile(path)
+    return data && { size: data.length, head: [...data.subarray(0, 4)] }
+  },
+  /** The size of a saved download ("_saved/..."), or null. */
+  savedSize: async (path: string): Promise<number | null> => (await savedFiles().open(path))?.size ?? null,
 }
 
 // A test that calls fakeLocation() takes fixes from it from then on (set, fail, hang).
@@ -54,6 +62,8 @@ export function installTestHooks(app: App): void {
   setAddressOpener(() => undefined)
   window.__trailnest = { pages, storage, ui, events, oauth, doc, handOffs: handOffJournal, fakeLocation }
   for (const [name, hook] of Object.entries(widgetHooks(app))) exposeForTests(name, hook)
+  // The store, so that a test can stand in for a page that writes it (the layer choice).
+  exposeForTests('store', app.config.globalProperties.$store)
 }
 
 /** Adds a named handle for the browser tests (a fake, a journal). */

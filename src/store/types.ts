@@ -81,7 +81,8 @@ export interface StoreState {
   userInfo: SysUser
   check_status: CertState
   teamRoute: OnfootRouteInfo | null
-  deviationId: Id
+  /** null once the deviation has been answered. */
+  deviationId: Id | null
   map: MapState
   realName_Indentity: CertState
   memberList: ActivityUser[]

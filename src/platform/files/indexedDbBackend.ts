@@ -12,28 +12,22 @@ function prefixRange(prefix: string): IDBKeyRange {
   return IDBKeyRange.bound(prefix, prefix + PREFIX_END, false, true)
 }
 
-function requestResult<T>(req: IDBRequest<T>): Promise<T> {
+export function requestResult<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result)
     req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'))
   })
 }
 
-function toBytes(value: unknown): Uint8Array | undefined {
-  if (value instanceof Uint8Array) return value
-  if (value instanceof ArrayBuffer) return new Uint8Array(value)
-  return undefined
-}
-
-export function createIndexedDbBackend(dbName = 'trailnest-doc', factory: IDBFactory = indexedDB): DocBackend {
+/** Opens a database of one object store when first asked, and again after it was closed or failed to open. */
+export function indexedDbOpener(dbName: string, store: string, factory: IDBFactory): () => Promise<IDBDatabase> {
   let opening: Promise<IDBDatabase> | null = null
-
-  function open(): Promise<IDBDatabase> {
+  return function open(): Promise<IDBDatabase> {
     if (opening) return opening
     opening = new Promise<IDBDatabase>((resolve, reject) => {
       const req = factory.open(dbName, 1)
       req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE)
+        if (!req.result.objectStoreNames.contains(store)) req.result.createObjectStore(store)
       }
       req.onsuccess = () => {
         const db = req.result
@@ -56,6 +50,16 @@ export function createIndexedDbBackend(dbName = 'trailnest-doc', factory: IDBFac
     })
     return opening
   }
+}
+
+function toBytes(value: unknown): Uint8Array | undefined {
+  if (value instanceof Uint8Array) return value
+  if (value instanceof ArrayBuffer) return new Uint8Array(value)
+  return undefined
+}
+
+export function createIndexedDbBackend(dbName = 'trailnest-doc', factory: IDBFactory = indexedDB): DocBackend {
+  const open = indexedDbOpener(dbName, STORE, factory)
 
   async function readonly<T>(fn: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     const db = await open()

@@ -7,13 +7,15 @@ import { logger } from '../logger'
 
 allowMultipleToast(true)
 
-export type ToastIcon = 'none' | 'success' | 'error'
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
 export interface ToastOptions {
   title: string
   icon?: ToastIcon
   /** Milliseconds; 1500 unless given. */
   duration?: number
+  /** Block touches on the page while the toast shows. */
+  mask?: boolean
 }
 
 let currentToast: ToastWrapperInstance | null = null
@@ -22,14 +24,14 @@ let loadingOverlay: ToastWrapperInstance | null = null
 export function toast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   currentToast?.close()
-  const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
+  const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
   currentToast = showToast({
     type,
     message: o.title,
     duration: o.duration ?? 1500,
     className: `tn-toast tn-toast-${o.icon ?? 'none'}`,
     teleport: 'body',
-    forbidClick: false,
+    forbidClick: o.mask ?? false,
   })
 }
 

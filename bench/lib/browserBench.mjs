@@ -1,0 +1,116 @@
+// Helpers of the benchmarks that run in Chromium: build a page of the app's own modules,
+// serve it, start Chromium as the browser tests find it, and read a page's memory.
+import { mkdtemp, rm } from 'node:fs/promises'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { build } from 'vite'
+import { findChromium } from '../../scripts/find-chromium.mjs'
+import { startStaticServer } from '../../scripts/staticServer.mjs'
+
+export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
+
+/** Prints a line of the benchmark's report. */
+export function say(line = '') {
+  process.stdout.write(line + '\n')
+}
+
+/**
+ * Builds the page in `dir` (an index.html and its modules; "@" is src/) into a temporary
+ * folder, serves it, and gives its address. `files` are further files to serve beside it.
+ * @param {string} dir
+ * @param {Record<string, Uint8Array>} [files]
+ */
+export async function servePage(dir, files = {}) {
+  const outDir = await mkdtemp(join(tmpdir(), 'trailnest-bench-'))
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'warn',
+    resolve: { alias: { '@': join(ROOT, 'src') } },
+    build: { outDir, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 4000 },
+  })
+  for (const [name, data] of Object.entries(files)) writeFileSync(join(outDir, name), data)
+  const server = await startStaticServer({ dir: outDir })
+  return {
+    url: server.url + '/',
+    close: async () => {
+      await server.close()
+      await rm(outDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Chromium as the browser tests find it (CHROMIUM_PATH or PATH); null when there is none. */
+export async function launchChromium() {
+  const executablePath = findChromium()
+  if (!executablePath) return null
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    // gc() lets a run start from a collected heap.
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'],
+  })
+}
+
+/** @param {number} pid */
+function status(pid) {
+  try {
+    const text = readFileSync(`/proc/${pid}/status`, 'utf8')
+    const kb = (/** @type {string} */ key) => Number(new RegExp(`${key}:\\s+(\\d+) kB`).exec(text)?.[1] ?? NaN) * 1024
+    return { rss: kb('VmRSS'), hwm: kb('VmHWM') }
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The peak resident memory of a page's renderer process while `run` runs, over its
+ * resident memory when it starts, in bytes (Linux: the kernel's high-water mark, reset
+ * before the run, so a peak inside one long synchronous call counts too). null where the
+ * process cannot be read.
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('playwright-core').Page} page
+ */
+export async function rendererMemory(browser, page) {
+  const cdp = await browser.newBrowserCDPSession()
+  const renderers = async () => (await cdp.send('SystemInfo.getProcessInfo')).processInfo.filter((p) => p.type === 'renderer').map((p) => p.id)
+  // Which renderer is the page's: the one that grows when the page takes 64 MB.
+  const pids = await renderers()
+  const before = new Map(pids.map((pid) => [pid, status(pid)?.rss ?? NaN]))
+  await page.evaluate(() => {
+    const w = /** @type {{ probe?: Uint8Array }} */ (/** @type {unknown} */ (window))
+    w.probe = new Uint8Array(64 << 20).fill(1)
+  })
+  let pid = null
+  let growth = 0
+  for (const p of pids) {
+    const g = (status(p)?.rss ?? NaN) - (before.get(p) ?? NaN)
+    if (g > growth) [pid, growth] = [p, g]
+  }
+  await page.evaluate(() => {
+    const w = /** @type {{ probe?: Uint8Array, gc?: () => void }} */ (/** @type {unknown} */ (window))
+    delete w.probe
+    w.gc?.()
+  })
+  await cdp.detach()
+  if (pid === null || growth < 32 << 20) return null
+  const thePid = pid
+  return {
+    /** Resets the high-water mark; gives the resident memory now. */
+    start() {
+      writeFileSync(`/proc/${thePid}/clear_refs`, '5')
+      return status(thePid)?.rss ?? NaN
+    },
+    peak() {
+      return status(thePid)?.hwm ?? NaN
+    },
+  }
+}
+
+/** @param {number} bytes */
+export function mb(bytes) {
+  return Number.isFinite(bytes) ? `${(bytes / 1e6).toFixed(1)} MB` : 'n/a'
+}

@@ -1,0 +1,96 @@
+// Unpacking an offline map package of about 50 MB (several thousand tiles) into the
+// document folder in Chromium: the app's streaming unpacking beside the in-memory unzip of
+// the same file alone (the limit: no reading, no checks, no writing) and beside unzipping
+// the whole file into memory before writing it (the naive way), all in the same run.
+// Each way runs in a fresh page, so one's memory or files do not count for another.
+// BENCH_TILES=<n> changes the package's size (to see whether the peaks follow it).
+import { join } from 'node:path'
+import jpeg from 'jpeg-js'
+import { zipSync } from 'fflate'
+import { launchChromium, mb, rendererMemory, ROOT, say, servePage } from './lib/browserBench.mjs'
+
+const TILE_COUNT = Number(process.env.BENCH_TILES) || 4200
+const COLUMNS = 70
+/** Aims: the streaming unpacking within this many times the limit's time… */
+const TIME_AIM = 2
+/** …and a peak well below the package's size (this share of it). */
+const MEMORY_AIM = 0.5
+
+/** A 256×256 JPEG with a gentle pattern and some noise: about 12 kB, like a terrain tile. */
+function tile(seed) {
+  const data = Buffer.alloc(256 * 256 * 4)
+  let x = (seed * 2654435761) >>> 0
+  for (let i = 0; i < data.length; i += 4) {
+    const p = i / 4
+    x = (x * 1103515245 + 12345) >>> 0
+    const n = (x >>> 24) & 15
+    data[i] = 120 + 60 * Math.sin((p % 256) / 9 + seed) + n
+    data[i + 1] = 140 + 50 * Math.cos(Math.floor(p / 256) / 7 + seed) + n
+    data[i + 2] = 100 + n * 2
+    data[i + 3] = 255
+  }
+  return new Uint8Array(jpeg.encode({ data, width: 256, height: 256 }, 70).data)
+}
+
+function benchPackage() {
+  const variants = Array.from({ length: 16 }, (_, i) => tile(i))
+  /** @type {Record<string, Uint8Array>} */
+  const entries = {}
+  for (let i = 0; i < TILE_COUNT; i++) entries[`bench/16/${54600 + (i % COLUMNS)}/${26900 + Math.floor(i / COLUMNS)}.jpg`] = variants[i % variants.length]
+  // Deflated, as packages are made, though JPEGs barely shrink.
+  return zipSync(entries, { level: 6 })
+}
+
+const WAYS = /** @type {const} */ ([
+  ['limit', 'in-memory unzip of the file alone (the limit)'],
+  ['stream', 'streaming unpack into _doc/ (the app)'],
+  ['naive', 'whole-file unzip into memory, then _doc/ (naive)'],
+  ['check', 'streaming unpack, nothing written (read, inflate, check)'],
+])
+
+async function main() {
+  const browser = await launchChromium()
+  if (!browser) {
+    say('offlineUnzip: Chromium was not found (set CHROMIUM_PATH); skipped')
+    process.exitCode = 1
+    return
+  }
+  say('offline package unpacking')
+  const zip = benchPackage()
+  const site = await servePage(join(ROOT, 'bench/offlineUnzip'), { 'package.zip': zip })
+  say(`  package: ${mb(zip.length)}, ${TILE_COUNT} tiles`)
+  /** @type {Record<string, { ms: number, peak: number }>} */
+  const figures = {}
+  try {
+    for (const [way, label] of WAYS) {
+      const context = await browser.newContext()
+      const page = await context.newPage()
+      await page.goto(site.url)
+      await page.waitForFunction(() => 'bench' in window)
+      const memory = await rendererMemory(browser, page)
+      await page.evaluate((w) => window.bench.prepare(w), way)
+      const start = memory?.start() ?? NaN
+      const { ms, files } = await page.evaluate((w) => window.bench.run(w), way)
+      const peak = (memory?.peak() ?? NaN) - start
+      await context.close()
+      if (files !== TILE_COUNT) throw new Error(`${way}: ${files} of ${TILE_COUNT} tiles`)
+      figures[way] = { ms, peak }
+      const ratio = way === 'limit' ? '' : `   ${(ms / figures.limit.ms).toFixed(2)}× the limit's time`
+      say(`  ${label.padEnd(58)} ${(ms / 1000).toFixed(2).padStart(6)} s ${((zip.length / 1e6 / ms) * 1000).toFixed(0).padStart(5)} MB/s   peak +${mb(peak).padStart(9)}${ratio}`)
+    }
+  } finally {
+    await site.close()
+    await browser.close()
+  }
+  const { limit, stream, naive } = figures
+  const timeOk = stream.ms <= TIME_AIM * limit.ms
+  const memoryOk = Number.isFinite(stream.peak) ? stream.peak <= MEMORY_AIM * zip.length : null
+  say(`  aim: within ${TIME_AIM}× the limit's time: ${timeOk ? 'met' : 'missed'} (${(stream.ms / limit.ms).toFixed(2)}×)`)
+  say(`  aim: peak memory well below the package's size: ${memoryOk === null ? 'not measured here' : memoryOk ? 'met' : 'missed'} (${mb(stream.peak)} against ${mb(zip.length)}; the naive way ${mb(naive.peak)})`)
+  say(`  of the streaming peak, unpacking without writing takes ${mb(figures.check.peak)}; the rest goes with the writes to IndexedDB`)
+}
+
+main().catch((err) => {
+  process.stderr.write(`offlineUnzip: ${err instanceof Error ? err.stack : String(err)}\n`)
+  process.exitCode = 1
+})

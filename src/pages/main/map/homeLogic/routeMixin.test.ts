@@ -1,0 +1,194 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mapApi, teamApi } from '@/common/service'
+import type { ApiResponse } from '@/common/service/requestClient'
+import { installFakeLocation } from '@/platform/location'
+import { setStorageSync } from '@/platform/storage'
+import { createStore } from '@/store/createStore'
+import type { RouteDetail, Store } from '@/store/types'
+import { routeMixin } from './routeMixin'
+import { TEAMMATES_TOOL_ID } from './toolLists'
+
+vi.mock('@/common/service', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/service')>()),
+  mapApi: Object.fromEntries(['queryRouteByUserId', 'queryRouteSiteByRouteId', 'routePunch', 'pointInfoList', 'rescueInfoList', 'queryUserRealtime'].map((n) => [n, vi.fn()])),
+  teamApi: { queryTeam: vi.fn() },
+}))
+
+type Fn = ReturnType<typeof vi.fn>
+const api = mapApi as unknown as Record<string, Fn>
+const queryTeam = teamApi.queryTeam as unknown as Fn
+const answer = (result: unknown, success = true, message = ''): ApiResponse => ({ statusCode: 200, headers: {}, data: { success, code: 200, message, result } })
+
+const Host = defineComponent({ mixins: [routeMixin], render: () => h('div') })
+type Vm = InstanceType<typeof Host>
+
+const FIX = { longitude: 120, latitude: 30, altitude: 0, accuracy: 5 }
+const detail = (id: number, track: unknown[]): RouteDetail => ({ onfootRouteInfo: { id, routeName: `路线${id}` }, siteList: [], routeLngLatMapList: track as RouteDetail['routeLngLatMapList'] })
+
+let store: Store
+let tip: { toast: Fn; success: Fn }
+let location: ReturnType<typeof installFakeLocation>
+const wrappers: VueWrapper[] = []
+
+function openHost(): Vm {
+  const w = mount(Host, { global: { mocks: { $store: store, $tip: tip } } })
+  wrappers.push(w)
+  const vm = w.vm as unknown as Vm
+  vm.userInfo = { id: 1001 }
+  return vm
+}
+
+/** Answers, own-turn merges and timers. */
+const settle = async (ms = 0) => {
+  await flushPromises()
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  localStorage.clear()
+  setStorageSync('Access-Token', 'tok-1001')
+  for (const fn of [...Object.values(api), queryTeam]) fn.mockReset()
+  tip = { toast: vi.fn(), success: vi.fn() }
+  store = createStore({ config: { apiUrl: 'https://backend.test:3016' }, queryTeam: async () => answer([]), navigation: { unPreloadPage: () => undefined } })
+  location = installFakeLocation(FIX)
+})
+afterEach(() => {
+  for (const w of wrappers.splice(0)) w.unmount()
+  location.restore()
+  vi.useRealTimers()
+})
+
+describe('the route and its card', () => {
+  it('a current route with an empty track is not drawn, but the card shows it and the check-in counts it', async () => {
+    api.queryRouteByUserId.mockResolvedValue(answer({ id: 6 }))
+    api.queryRouteSiteByRouteId.mockResolvedValue(answer(detail(6, [])))
+    api.routePunch.mockResolvedValue(answer(null, true, '打卡成功'))
+    const vm = openHost()
+    vm.drawRoute()
+    await settle(1000)
+    expect([vm.option.routeFlag, vm.route]).toEqual([false, { id: 6, routeName: '路线6' }])
+    vm.openRoute()
+    await vm.routePunch()
+    expect(api.routePunch).toHaveBeenCalledWith({ routeId: 6 })
+  })
+
+  it('keeps the drawn lists out of reactivity, as copies of the store route', async () => {
+    const track = [{ longitude: 120, latitude: 30 }, { longitude: 120.01, latitude: 30 }]
+    store.state.map.route = { ...detail(5, track), siteList: [{ routeSort: 2 }, { routeSort: 1 }] }
+    const vm = openHost()
+    vm.drawRoute()
+    await settle(1000)
+    expect(vm.option.footprintsjson.map((s) => s.routeSort)).toEqual([1, 2])
+    expect(vm.option.trackjson).toEqual(track)
+    expect((vm.option.trackjson as unknown as { __v_skip?: boolean }).__v_skip).toBe(true)
+    expect(store.state.map.route.siteList.map((s) => s.routeSort)).toEqual([1, 2])
+  })
+
+  it('with no route the card stays shut and the check-in sends nothing: "请先选择路线"', async () => {
+    const vm = openHost()
+    vm.openRoute()
+    await vm.routePunch()
+    expect(vm.showRouteCard).toBe(false)
+    expect(tip.toast.mock.calls).toEqual([['请先选择路线'], ['请先选择路线']])
+    expect(api.routePunch).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a success shows its message with the success mark and closes the card', answer(null, true, '打卡成功'), [['打卡成功']], false],
+    ['an answer that is no success leaves the card open', answer(null, false, '今日已打卡'), [], true],
+  ])('%s', async (_name, reply, successes, open) => {
+    store.state.map.route = detail(5, [{ longitude: 120, latitude: 30 }])
+    api.routePunch.mockResolvedValue(reply)
+    const vm = openHost()
+    vm.openRoute()
+    await vm.routePunch()
+    expect(api.routePunch).toHaveBeenCalledWith({ routeId: 5 })
+    expect(tip.success.mock.calls).toEqual(successes)
+    expect(vm.showRouteCard).toBe(open)
+  })
+
+  it('the navigation button toggles the navigation mode of the record', () => {
+    const vm = openHost()
+    vm.clickNavigationFlag()
+    expect(vm.option.navigationFlag).toBe(true)
+    vm.clickNavigationFlag()
+    expect(vm.option.navigationFlag).toBe(false)
+  })
+})
+
+describe('the compass', () => {
+  const rescue = (id: number, location: string) => ({ rescueId: id, rescueName: `救援${id}`, rescueLocation: location })
+
+  it.each([
+    // At 30° N a degree of longitude is 0.87 of a degree of latitude: the degree sums mislead.
+    ['the one nearer on the ground, though its degree sum is larger', [rescue(1, '120.000,30.010'), rescue(2, '120.011,30.000')], { lng: 120.011, lat: 30 }],
+    ['the last of equally near points', [rescue(1, '120.01,30'), rescue(2, '119.99,30')], { lng: 119.99, lat: 30 }],
+    ['a point with a position, past one without', [rescue(1, 'none'), rescue(2, '120.1,30.1')], { lng: 120.1, lat: 30.1 }],
+  ])('draws the line to %s', async (_name, points, nearest) => {
+    api.rescueInfoList.mockResolvedValue(answer(points))
+    const vm = openHost()
+    await vm.compass()
+    expect(api.rescueInfoList).toHaveBeenCalledWith({ rescueAddress: '', rescueName: '' })
+    expect([vm.option.pointCompass, vm.option.userPointPos, vm.option.minRescuePointPos]).toEqual([true, { lng: 120, lat: 30 }, nearest])
+  })
+
+  it('without a position asks for no points; without points draws nothing and keeps the distance', async () => {
+    const vm = openHost()
+    vm.getPointDistanceRescue(1234.567)
+    location.fail()
+    await vm.compass()
+    expect(api.rescueInfoList).not.toHaveBeenCalled()
+    location.set(FIX)
+    api.rescueInfoList.mockResolvedValue(answer([rescue(1, '')]))
+    await vm.compass()
+    expect([vm.option.pointCompass, vm.option.pointFar]).toEqual([false, '1234.57'])
+  })
+})
+
+describe('layers', () => {
+  it.each([
+    [900, 866],
+    [10, 10],
+  ])('an answer of %i emergency points shows %i, in the answer order', async (sent, shown) => {
+    const points = Array.from({ length: sent }, (_, i) => ({ pointId: i, pointName: `p${i}`, pointLocation: '120,30' }))
+    api.pointInfoList.mockResolvedValue(answer(points))
+    const vm = openHost()
+    await vm.showPointInfo()
+    await settle()
+    expect(vm.option.pointInfoList.map((p) => p.pointId)).toEqual(points.slice(0, shown).map((p) => p.pointId))
+    await vm.showPointInfo()
+    await settle()
+    expect([vm.option.pointInfoFlag, vm.option.pointInfoList, api.pointInfoList.mock.calls.length]).toEqual([false, [], 1])
+  })
+
+  const highlight = (vm: Vm) => vm.otherToolsList.find((t) => t.id === TEAMMATES_TOOL_ID)!.click
+
+  it('the teammates layer shows the first team without the user, and goes off without a request', async () => {
+    queryTeam.mockResolvedValue(answer([{ id: 9 }, { id: 10 }]))
+    api.queryUserRealtime.mockResolvedValue(answer([{ id: 1001, longitude: 120, latitude: 30 }, { id: '1002', longitude: 120.1, latitude: 30.1 }]))
+    const vm = openHost()
+    await vm.showTourlist()
+    await settle()
+    expect(api.queryUserRealtime).toHaveBeenCalledWith({ teamId: 9 })
+    expect([vm.option.touristFlag, vm.option.tourist.map((t) => t.id), highlight(vm)]).toEqual([true, ['1002'], true])
+    await vm.showTourlist()
+    await settle()
+    expect([vm.option.touristFlag, vm.option.tourist, highlight(vm), queryTeam.mock.calls.length]).toEqual([false, [], false, 1])
+  })
+
+  it('without a team asks for no teammates, and the layer and its highlight stay off', async () => {
+    queryTeam.mockResolvedValue(answer([]))
+    const vm = openHost()
+    await vm.showTourlist()
+    await settle()
+    expect(api.queryUserRealtime).not.toHaveBeenCalled()
+    expect([vm.option.touristFlag, highlight(vm)]).toEqual([false, false])
+  })
+})

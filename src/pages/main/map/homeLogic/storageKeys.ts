@@ -1,0 +1,65 @@
+import { appConstants } from '@/common/service/config'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import type { Id, RouteDetail } from '@/store/types'
+import { isPlainRecord, type LocationObj, type OfflineDataInfo, type PlainRecord } from './viewRecord'
+
+// The local-storage keys through which other pages hand work to the map home page, and
+// the page's own cache of the downloaded-package list.
+
+export const MAP_STORAGE_KEYS = Object.freeze({
+  route: 'store.state.map.route',
+  searchShow: 'store.state.map.searchShow',
+  locationObj: 'store.state.map.locationObj',
+  chatLocationFlag: 'store.state.map.chatLocationFlag',
+} as const)
+
+/** Signed in: a token is stored and not empty. */
+export function hasStoredToken(): boolean {
+  const token = getStorageSync(appConstants.tokenKey)
+  return typeof token === 'string' && token !== ''
+}
+
+/** The route a chooser stored, or null when none (or nothing readable) is stored. */
+export function readStoredRoute(): RouteDetail | null {
+  const value = getStorageSync(MAP_STORAGE_KEYS.route)
+  return isPlainRecord(value) && isPlainRecord(value.onfootRouteInfo) ? (value as unknown as RouteDetail) : null
+}
+
+/** The page was opened for a search result, a tool of the emergency hub or a shared location. */
+export function readSearchShow(): boolean {
+  return getStorageSync(MAP_STORAGE_KEYS.searchShow) === true
+}
+
+export function readLocationObj(): LocationObj | null {
+  const value = getStorageSync(MAP_STORAGE_KEYS.locationObj)
+  return isPlainRecord(value) ? (value as LocationObj) : null
+}
+
+export function readChatLocationFlag(): boolean {
+  return getStorageSync(MAP_STORAGE_KEYS.chatLocationFlag) === true
+}
+
+/** On hide: the hand-offs are used up. */
+export function clearShowHandoffs(): void {
+  setStorageSync(MAP_STORAGE_KEYS.locationObj, null)
+  setStorageSync(MAP_STORAGE_KEYS.searchShow, false)
+}
+
+// The last successful package list of a user, drawn when the query gets no answer (on the
+// trail, offline maps matter most where there is no network). Sign-out wipes storage.
+const OFFLINE_CACHE_PREFIX = 'offlineDataCache_'
+
+function offlineCacheKey(userId: Id | null | undefined): string | null {
+  return userId === null || userId === undefined || userId === '' ? null : OFFLINE_CACHE_PREFIX + String(userId)
+}
+
+export function writeOfflineCache(userId: Id | null | undefined, list: OfflineDataInfo[]): void {
+  const key = offlineCacheKey(userId)
+  if (key) setStorageSync(key, list)
+}
+
+export function readOfflineCache(userId: Id | null | undefined): OfflineDataInfo[] | null {
+  const key = offlineCacheKey(userId)
+  const value = key ? getStorageSync(key) : ''
+  return Array.isArray(value) ? (value.filter(isPlainRecord) as PlainRecord[] as OfflineDataInfo[]) : null
+}

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { formatSecond, formatTime, localTimeText } from './timeTexts'
+
+describe('formatSecond', () => {
+  it.each([
+    [300, '5:00'],
+    [299, '4:59'],
+    [289, '4:49'],
+    [60, '1:00'],
+    [59, '0:59'],
+    [5, '0:05'],
+    [0, '0:00'],
+  ])('%i s reads %s', (seconds, text) => {
+    expect(formatSecond(seconds)).toBe(text)
+  })
+})
+
+describe('formatTime', () => {
+  type Parts = Parameters<typeof formatTime>
+  it.each<[Parts, string]>([
+    [[2024, 3, 5, 7, 8, 9], '2024-03-05 07:08:09'],
+    [[2024, 12, 31, 23, 59, 59], '2024-12-31 23:59:59'],
+    [[2025, 1, 1, 0, 0, 0], '2025-01-01 00:00:00'],
+  ])('%j gives %s', (parts, text) => {
+    expect(formatTime(...parts)).toBe(text)
+  })
+
+  it('takes the local time with a one-based month', () => {
+    expect(localTimeText(new Date(2024, 0, 2, 3, 4, 5))).toBe('2024-01-02 03:04:05')
+  })
+})

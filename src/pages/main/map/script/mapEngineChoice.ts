@@ -1,0 +1,31 @@
+import { testHooksEnabled } from '@/app/testHooks'
+import { openDocFileUrl } from '@/platform/files/docFileUrl'
+import type { MapEngine } from '@/platform/map/engine'
+import { createLeafletEngine } from '@/platform/map/leafletEngine'
+
+// Which map engine the map script draws with: Leaflet, or the fake one a test puts in.
+
+let chosen: MapEngine | null = null
+
+/** The offline tile files asked for, in order, while the browser tests watch. */
+export const offlineTileReads: string[] = []
+
+function createEngine(): MapEngine {
+  if (!testHooksEnabled()) return createLeafletEngine()
+  return createLeafletEngine({
+    openTileFile: (path) => {
+      offlineTileReads.push(path)
+      return openDocFileUrl(path)
+    },
+  })
+}
+
+export function mapEngine(): MapEngine {
+  chosen ??= createEngine()
+  return chosen
+}
+
+/** Tests: draw with this engine; without one, the default comes back. */
+export function useMapEngine(engine?: MapEngine): void {
+  chosen = engine ?? null
+}

@@ -1,0 +1,123 @@
+import { logger } from '@/platform/logger'
+import type { LngLat, MapEngine, MapLayer, MapView, OfflineTileLayerSpec, Polyline, TileLayerSpec } from '@/platform/map/engine'
+import type { MapSettings } from '@/platform/map/mapSettings'
+import type { MeasureTool } from '@/platform/map/measureHooks'
+import type { BaseLayerCode } from '@/platform/map/tileSources'
+import type { FootprintMarker, PositionMarker } from './markerTypes'
+import type { PageCallbackName, ScriptOwner } from './scriptOwner'
+
+// The state of one map script: one set per map page, living as long as the page.
+
+export type TileLayerEntry =
+  | { kind: 'base'; code: BaseLayerCode; layer: MapLayer; spec: TileLayerSpec }
+  | { kind: 'offline'; layer: MapLayer; spec: OfflineTileLayerSpec }
+
+/** The lists of shown markers, one per kind. */
+export type MarkerListName =
+  | 'teammateMarkers'
+  | 'hazardMarkers'
+  | 'ancientRoadMarkers'
+  | 'campingMarkers'
+  | 'rescueMarkers'
+  | 'emergencyPointMarkers'
+  | 'scenicSpotMarkers'
+  | 'chatLocationMarkers'
+  | 'searchMarkers'
+
+export interface MapScriptState extends Record<MarkerListName, PositionMarker[]> {
+  readonly engine: MapEngine
+  readonly settings: MapSettings
+  /** The map; null until createMap has run. */
+  view: MapView | null
+  /** The page's handle, stored by the latest record. */
+  owner: ScriptOwner | null
+  tileLayers: TileLayerEntry[]
+  userMarker: PositionMarker | null
+  /** Shared by all markers: each new one takes it and raises it by one. */
+  nextZIndex: number
+  routePoints: LngLat[]
+  routeLine: Polyline | null
+  siteMarkers: FootprintMarker[]
+  walkedPoints: LngLat[]
+  walkedLine: Polyline | null
+  compassMarker: MapLayer | null
+  compassLine: Polyline | null
+  distanceTool: MeasureTool | null
+  areaTool: MeasureTool | null
+  navigationMode: boolean
+  destroyed: boolean
+  readonly timers: Set<ReturnType<typeof setTimeout>>
+}
+
+/** The state once the map exists: what every drawing action works on. */
+export type LiveMap = MapScriptState & { view: MapView }
+
+export const FIRST_Z_INDEX = 100000
+
+export function createScriptState(engine: MapEngine, settings: MapSettings): MapScriptState {
+  return {
+    engine,
+    settings,
+    view: null,
+    owner: null,
+    tileLayers: [],
+    userMarker: null,
+    nextZIndex: FIRST_Z_INDEX,
+    routePoints: [],
+    routeLine: null,
+    siteMarkers: [],
+    walkedPoints: [],
+    walkedLine: null,
+    compassMarker: null,
+    compassLine: null,
+    teammateMarkers: [],
+    hazardMarkers: [],
+    ancientRoadMarkers: [],
+    campingMarkers: [],
+    rescueMarkers: [],
+    emergencyPointMarkers: [],
+    scenicSpotMarkers: [],
+    chatLocationMarkers: [],
+    searchMarkers: [],
+    distanceTool: null,
+    areaTool: null,
+    navigationMode: false,
+    destroyed: false,
+    timers: new Set(),
+  }
+}
+
+/** Calls the page back through the owner of the latest record. */
+export function callBack(s: MapScriptState, name: PageCallbackName, arg?: unknown): void {
+  if (s.destroyed) return
+  if (!s.owner) {
+    logger.warn(`map script: no page to call back (${name})`)
+    return
+  }
+  s.owner.callMethod(name, arg)
+}
+
+/** A timer of the script; it ends with the script. */
+export function later(s: MapScriptState, fn: () => void, ms: number): void {
+  if (s.destroyed) return
+  const t = setTimeout(() => {
+    s.timers.delete(t)
+    if (s.destroyed) return
+    try {
+      fn()
+    } catch (err) {
+      logger.error('map script timer failed', err)
+    }
+  }, ms)
+  s.timers.add(t)
+}
+
+export function takeZIndex(s: MapScriptState): number {
+  return s.nextZIndex++
+}
+
+/** Removes every marker of the list from the map and empties it. */
+export function clearMarkers(s: MapScriptState, list: MarkerListName): void {
+  for (const m of s[list]) m.remove()
+  s[list] = []
+}
