@@ -30,12 +30,14 @@ async function main() {
     process.exitCode = 1
     return
   }
-  const site = await servePage(join(ROOT, 'bench/walkedPart'))
+  /** @type {{ url: string, close(): Promise<void> } | null} */
+  let site = null
   say('walked part: nearest point of the track per position fix')
   say(`  ${'points'.padStart(8)} ${'index µs'.padStart(9)} ${'scan µs'.padStart(9)} ${'ratio'.padStart(9)}   agreement with the full scan`)
   /** @type {Record<number, { ours: number, scan: number, ok: boolean }>} */
   const rows = {}
   try {
+    site = await servePage(join(ROOT, 'bench/walkedPart'))
     const page = await (await browser.newContext()).newPage()
     await page.goto(site.url)
     await page.waitForFunction(() => 'bench' in window)
@@ -60,7 +62,7 @@ async function main() {
     say(`  aim: cost per fix grows far slower than the track: ${growth < 10 ? 'met' : 'missed'} (${growth.toFixed(1)}× for a 100× longer track)`)
 
     const d = await page.evaluate(([p, f]) => window.bench.draw(p, f), [100_000, DRAW_FIXES])
-    say('map script with Leaflet, 100 000-point route')
+    say('map script route actions with Leaflet, 100 000-point route')
     say(`  drawing the route: ${d.routeMs.toFixed(0)} ms in the script, ${d.routeFrameMs.toFixed(0)} ms to the next frame`)
     say(
       `  redrawing the walked part on a fix (${DRAW_FIXES} fixes): median ${median(d.walkedMs).toFixed(1)} ms in the script, ` +
@@ -68,7 +70,7 @@ async function main() {
     )
     say(`  the page's copy of each record on its way to the script: median ${median(d.copyMs).toFixed(1)} ms`)
   } finally {
-    await site.close()
+    await site?.close()
     await browser.close()
   }
 }

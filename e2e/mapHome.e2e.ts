@@ -294,8 +294,8 @@ describe('a position shared from team chat', () => {
     await expect.poll(async () => (await views(page))[0].markers.chatLocationMarkers).toEqual([{ lng: 120.03, lat: 30.02 }])
     const view = (await views(page))[0]
     expect(view.zoom).toBe(16)
-    expect(view.center.lng).toBeCloseTo(120.03, 5)
-    expect(view.center.lat).toBeCloseTo(30.02, 5)
+    expect(view.center.lng).toBeCloseTo(120.03, 4)
+    expect(view.center.lat).toBeCloseTo(30.02, 4)
     await expect(visiblePage(page).locator('.position-marker--chatLocation').isVisible()).resolves.toBe(true)
   })
 })

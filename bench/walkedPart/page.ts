@@ -1,13 +1,17 @@
 import { lineString, point } from '@turf/helpers'
 import { nearestPointOnLine } from '@turf/nearest-point-on-line'
 import { indexTrack, type TrackIndex } from '@/common/geo/nearestPointOnTrack'
-import { copyRecord, initialOption, type Site, type TrackPoint, type ViewRecord } from '@/pages/main/map/homeLogic/viewRecord'
-import { createMapScript } from '@/pages/main/map/script/mapScript'
+import { recordList } from '@/pages/main/map/homeLogic/recordList'
+import { copyRecord, initialOption, type Site, type TrackPoint } from '@/pages/main/map/homeLogic/viewRecord'
+import { drawAlreadyPath, drawPath } from '@/pages/main/map/script/routeLayer'
+import { createScriptState, type LiveMap } from '@/pages/main/map/script/scriptState'
 import { createLeafletEngine } from '@/platform/map/leafletEngine'
+import { mapSettings } from '@/platform/map/mapSettings'
 
 // The walked part on long tracks, in the browser: the nearest point of the track by the app's
-// index beside the full scan of the geometry library on the same fixes, and the map script
-// drawing a long route and redrawing the walked part with Leaflet.
+// index beside the full scan of the geometry library on the same fixes, and the map script's
+// route actions (the ones its dispatch runs) drawing a long route and redrawing the walked part
+// with Leaflet.
 
 interface Snap {
   lng: number
@@ -129,39 +133,32 @@ window.bench = {
       const p = t[Math.min(t.length - 1, Math.floor(q * (t.length - 1)))]
       return { routeSort: i + 1, siteName: `站${i + 1}`, positionLongitude: p.longitude, positionLatitude: p.latitude }
     })
-    const script = createMapScript({
-      element: document.getElementById('map')!,
-      engine: createLeafletEngine({ reverseGeocode: () => new Promise(() => undefined) }),
-    })
-    const owner = { callMethod: () => undefined }
-    script.mounted()
-    let record: ViewRecord = initialOption()
-    const send = (patch: Partial<ViewRecord>) => {
-      const previous = record
-      // What the page's road to the script costs for each record: one deep copy.
-      const c0 = performance.now()
-      record = copyRecord({ ...record, ...patch })
-      const copyMs = performance.now() - c0
-      const t0 = performance.now()
-      script.update(record, previous, owner)
-      return { copyMs, ms: performance.now() - t0, t0 }
-    }
-    send({})
-    const route = send({ routeFlag: true, trackjson: t, footprintsjson: sites })
+    const engine = createLeafletEngine({ reverseGeocode: () => new Promise(() => undefined) })
+    const s = createScriptState(engine, mapSettings) as LiveMap
+    s.view = engine.createMap(document.getElementById('map')!, { center: { lng: 120, lat: 30 }, zoom: 14, minZoom: 1, maxZoom: 18 })
+    s.owner = { callMethod: () => undefined }
+    // The lists as the page puts them into its record.
+    const record = { ...initialOption(), trackjson: recordList(t), footprintsjson: recordList(sites) }
+    const t0 = performance.now()
+    drawPath(s, record.trackjson, record.footprintsjson)
+    const route = { ms: performance.now() - t0, t0 }
     await frame()
     const routeFrameMs = performance.now() - route.t0
     const walkedMs: number[] = []
     const walkedFrameMs: number[] = []
     const copyMs: number[] = []
     for (const f of fixesNear(t, fixes)) {
-      send({ longitude: f.lng, latitude: f.lat })
-      const walked = send({ drawAlreadyFlag: !record.drawAlreadyFlag })
+      // What the page's road to the script costs for each record: one deep copy.
+      const c0 = performance.now()
+      const copy = copyRecord({ ...record, longitude: f.lng, latitude: f.lat })
+      copyMs.push(performance.now() - c0)
+      const w0 = performance.now()
+      drawAlreadyPath(s, copy.trackjson, copy, copy.footprintsjson)
+      walkedMs.push(performance.now() - w0)
       await frame()
-      walkedMs.push(walked.ms)
-      walkedFrameMs.push(performance.now() - walked.t0)
-      copyMs.push(walked.copyMs)
+      walkedFrameMs.push(performance.now() - w0)
     }
-    script.destroy()
+    s.view.destroy()
     return { routeMs: route.ms, routeFrameMs, walkedMs, walkedFrameMs, copyMs }
   },
 }

@@ -9,6 +9,7 @@ import { createStore } from '@/store/createStore'
 import type { RouteDetail, Store } from '@/store/types'
 import { routeMixin } from './routeMixin'
 import { TEAMMATES_TOOL_ID } from './toolLists'
+import { copyRecord } from './viewRecord'
 
 vi.mock('@/common/service', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/service')>()),
@@ -87,7 +88,10 @@ describe('the route and its card', () => {
     await settle(1000)
     expect(vm.option.footprintsjson.map((s) => s.routeSort)).toEqual([1, 2])
     expect(vm.option.trackjson).toEqual(track)
+    // Out of reactivity and frozen: the road to the map shares the list instead of copying it.
     expect((vm.option.trackjson as unknown as { __v_skip?: boolean }).__v_skip).toBe(true)
+    expect([Object.isFrozen(vm.option.trackjson), Object.isFrozen(vm.option.trackjson[0])]).toEqual([true, true])
+    expect(copyRecord(vm.option).trackjson).toBe(vm.option.trackjson)
     expect(store.state.map.route.siteList.map((s) => s.routeSort)).toEqual([1, 2])
   })
 

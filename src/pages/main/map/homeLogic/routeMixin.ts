@@ -1,10 +1,11 @@
-import { defineComponent, markRaw, toRaw } from 'vue'
+import { defineComponent } from 'vue'
 import { mapApi, teamApi } from '@/common/service'
 import { requestShown, succeeded } from '@/pages/basic/loginRoads'
 import { getLocation, type PositionFix } from '@/platform/location'
 import { logger } from '@/platform/logger'
 import type { Id, OnfootRouteInfo, RouteDetail } from '@/store/types'
 import { nearestRescuePoint } from './nearestRescuePoint'
+import { recordList } from './recordList'
 import { POINT_LAYERS, type PointLayerOperation } from './pointLayers'
 import { recordMixin } from './recordMixin'
 import { hasStoredToken } from './storageKeys'
@@ -31,21 +32,13 @@ function listOf(result: unknown): PlainRecord[] {
   return Array.isArray(result) ? result.filter(isPlainRecord) : []
 }
 
-/**
- * A list for the record: a copy, kept out of Vue's reactivity. The record replaces its lists
- * whole, and a deep watch over a long track would walk every point on each change.
- */
-function recordList<T>(list: readonly T[]): T[] {
-  return markRaw([...toRaw(list)].map((item) => toRaw(item)))
-}
-
 export const routeMixin = defineComponent({
   mixins: [recordMixin, toolsMixin],
   data() {
     return {
       /** Id of the route last drawn or fetched. */
       routeId: null as Id | null,
-      /** The route last drawn, for the route card. */
+      /** The route the card shows and a check-in counts: the last drawn, or a stored one without track. */
       route: {} as OnfootRouteInfo | Record<string, never>,
       /** Index in `footprintsjson` of the last site reached. */
       siteIndex: 0,
@@ -63,7 +56,7 @@ export const routeMixin = defineComponent({
         this.route = route.onfootRouteInfo
         this.pageScope.setTimeout(() => {
           const sites = (Array.isArray(route.siteList) ? route.siteList : []) as Site[]
-          // In place: the store's list is the one the route card shows.
+          // Sorted in place: the store keeps the route in the order it is drawn in.
           sites.sort((a, b) => Number(a.routeSort) - Number(b.routeSort))
           this.mergeOptions({
             routeFlag: !this.option.routeFlag,

@@ -147,6 +147,8 @@ export function isPlainRecord(value: unknown): value is PlainRecord {
  */
 export function copyRecord<T>(value: T): T {
   const raw: unknown = isProxy(value) ? toRaw(value) : value
+  // A frozen list (a long route's track) cannot be edited in place: it is shared, not copied.
+  if (Array.isArray(raw) && Object.isFrozen(raw)) return raw as T
   if (Array.isArray(raw)) return raw.map((v: unknown) => copyRecord(v)) as T
   if (isPlainRecord(raw)) {
     const out: PlainRecord = {}

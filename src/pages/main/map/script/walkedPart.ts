@@ -18,8 +18,10 @@ export interface WalkedPart {
 }
 
 export interface TrackCache {
+  /** The list the index was made from; a frozen one is recognised by identity. */
+  source: readonly TrackPoint[]
   index: TrackIndex
-  /** Each position of the track, with the index of its first track point. */
+  /** Sites' positions looked up so far, with the index of the first track point there (-1: none). */
   firstAt: Map<string, number>
 }
 
@@ -32,6 +34,7 @@ export function trackPositions(track: readonly TrackPoint[]): LngLat[] {
 
 function sameTrack(cache: TrackCache | undefined, track: readonly TrackPoint[]): cache is TrackCache {
   if (!cache) return false
+  if (cache.source === track && Object.isFrozen(track)) return true
   const { index } = cache
   let i = 0
   for (const p of track) {
@@ -47,18 +50,29 @@ function sameTrack(cache: TrackCache | undefined, track: readonly TrackPoint[]):
 /** The cache for the track: the one given when it holds the same track, else a new one. */
 export function cacheFor(cache: TrackCache | undefined, track: readonly TrackPoint[]): TrackCache {
   if (sameTrack(cache, track)) return cache
-  const points = trackPositions(track)
-  const firstAt = new Map<string, number>()
-  points.forEach((p, i) => {
-    const key = positionKey(p.lng, p.lat)
-    if (!firstAt.has(key)) firstAt.set(key, i)
-  })
-  return { index: indexTrack(points), firstAt }
+  return { source: track, index: indexTrack(trackPositions(track)), firstAt: new Map() }
+}
+
+/** The index of the first track point at exactly this position, or -1; a route has few sites, so each is looked up once. */
+function firstPointAt(cache: TrackCache, lng: number, lat: number): number {
+  const key = positionKey(lng, lat)
+  let found = cache.firstAt.get(key)
+  if (found === undefined) {
+    found = -1
+    for (let i = 0; i < cache.index.length; i++) {
+      if (cache.index.lng(i) === lng && cache.index.lat(i) === lat) {
+        found = i
+        break
+      }
+    }
+    cache.firstAt.set(key, found)
+  }
+  return found
 }
 
 /** The walked part up to the position; null when the track makes no line or the position is 0.5 km or more off it. */
 export function walkedPart(cache: TrackCache, position: LngLat, sites: readonly Site[]): WalkedPart | null {
-  const { index, firstAt } = cache
+  const { index } = cache
   const snap = index.nearest(position.lng, position.lat)
   if (!snap || !(snap.distanceKm < OFF_ROUTE_KM)) return null
   // The last track point before the snapped point along the route (or the snapped point itself).
@@ -70,8 +84,8 @@ export function walkedPart(cache: TrackCache, position: LngLat, sites: readonly 
   sites.forEach((site, i) => {
     const lng = Number(site?.positionLongitude)
     const lat = Number(site?.positionLatitude)
-    const first = firstAt.get(positionKey(lng, lat))
-    if ((first !== undefined && first <= last) || (lng === snap.lng && lat === snap.lat)) siteIndex = i
+    const first = firstPointAt(cache, lng, lat)
+    if ((first >= 0 && first <= last) || (lng === snap.lng && lat === snap.lat)) siteIndex = i
   })
   return { points, snap, siteIndex }
 }
