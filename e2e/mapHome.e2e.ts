@@ -203,7 +203,8 @@ describe('showing and hiding the page', () => {
 
   it('"backToCom" shows "获取定位中..." and 5000 ms later switches to the home tab, where "callLocUp" arrives', async () => {
     const { page } = await openMap(undefined, { clock: true })
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    // Room for the page's own work (the user's route is drawn meanwhile) before the clock stops.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await page.evaluate(() => {
       const hooks = (window as unknown as Hooks).__trailnest
       hooks.events.on('callLocUp', () => {

@@ -222,6 +222,8 @@ describe('the offline package manager', () => {
   ])('hands %s to the map: both requests, the store, the storage key, the map page, then "showRouter"', async (_name, routeName, routeId, linePoints) => {
     // Package 4 is downloaded by user 1001; seeded under this route's name (and without an update) it is listed with status 0.
     const { page, api } = await open(MANAGER, (a) => (routeId === 9 ? seedPackage(a, { offlineDataId: 4, offlineDataName: routeName }) : Promise.resolve()))
+    type Fake = { __trailnest: { fakeLocation(): { set(f: object): void; calls: number[] } } }
+    await page.evaluate(() => (window as unknown as Fake).__trailnest.fakeLocation().set({ longitude: 120, latitude: 30, altitude: 0, accuracy: 5 }))
     await row(page, routeName).getByTestId('package-choose').click()
     await expect.poll(() => topPath(page)).toBe(MAP)
     await expect.poll(async () => (await seen(page)).showRouter).toBe(1)
@@ -239,6 +241,12 @@ describe('the offline package manager', () => {
     // The map draws a stored route 1000 ms after it shows; a route without a track it never draws.
     if (linePoints === 0) await page.waitForTimeout(1500)
     await expect.poll(async () => (await mapViews(page))[0]?.route.routeLine?.points ?? 0, { timeout: 10_000 }).toBe(linePoints)
+    if (linePoints === 0) {
+      // No track: the map locates the hiker instead, and the card shows the built-in record.
+      expect(await page.evaluate(() => (window as unknown as Fake).__trailnest.fakeLocation().calls.length)).toBeGreaterThan(0)
+      await visiblePage(page).getByTestId('route-button').click()
+      await expect.poll(() => visiblePage(page).getByTestId('route-card-route').innerText()).toContain(routeName)
+    }
   })
 })
 
