@@ -1,29 +1,19 @@
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import pngjs from 'pngjs'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { AlbumAddEvent, AlbumCell, AlbumClickEvent, AlbumDeleteEvent, AlbumPicture } from '../src/components/drag-sort/albumTypes'
 import type { WidgetEvent } from '../src/app/testWidgets'
-import { closeApp, launched, launchBrowser, openApp, PHONE, SIGNED_IN, type AppPage } from './harness/app'
+import { launched, PHONE, SIGNED_IN } from './harness/app'
 import { holdDrag, pointer, pressFor, type Point, type PointerKind } from './harness/gestures'
+import { useAppSession } from './harness/session'
 
 const { PNG } = pngjs
 
 // The photo album grid in the built app, mounted over the page host by the test hooks, driven
 // by real touches and a real mouse, and watched through its events and what it draws.
 
-let browser: Browser
-let app: AppPage | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-afterEach(async () => {
-  await closeApp(app)
-  app = undefined
-})
+// These tests leave the backend stand-in alone: they only read its seeds.
+const session = useAppSession({ reset: false })
 
 /** The grid's default margins and gaps on the phone's 375 px column. */
 const SIZE = (PHONE.width - 38) / 3
@@ -64,7 +54,7 @@ function pngFiles(n: number): { name: string; mimeType: string; buffer: Buffer }
 
 /** The app signed in, with the grid mounted over its page; pointer-down types are noted from here on. */
 async function openGrid(props: Record<string, unknown> = {}): Promise<Page> {
-  app = await openApp(browser, { storage: SIGNED_IN })
+  const app = await session.open({ storage: SIGNED_IN })
   const { page } = app
   await launched(page)
   await page.evaluate((p) => {
@@ -188,7 +178,13 @@ describe('photo album grid: layout and picking', () => {
     await expect.poll(async () => (await drawn(page)).map((c) => c.src)).toEqual([uploaded(0), uploaded(1), uploaded(2), ''])
     const add = await addCell(page)
     expect([add?.row, add?.column]).toEqual([2, 1])
-    await expect.poll(async () => (await addCell(page))?.x).toBeCloseTo(slotCorner(4).x, 1)
+    // The add cell glides to its new slot: wait until it stands there on both axes.
+    const corner = slotCorner(4)
+    const settled = async () => {
+      const c = await addCell(page)
+      return !!c && Math.abs(c.x - corner.x) < 0.05 && Math.abs(c.y - corner.y) < 0.05
+    }
+    await expect.poll(settled).toBe(true)
     expectInSlot(await addCell(page), 4)
   })
 

@@ -1,25 +1,11 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeApp, devApi, launched, launchBrowser, openApp, SIGNED_IN, topPath, type AppPage } from './harness/app'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { devApi, launched, SIGNED_IN, topPath, type AppPage } from './harness/app'
+import { useAppSession } from './harness/session'
 
 // The start-up road: first page, heartbeat, websocket, elder mode on the welcome page.
 
-let browser: Browser
-let app: AppPage | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await devApi().reset()
-})
-afterEach(async () => {
-  await closeApp(app)
-  app = undefined
-})
+const session = useAppSession()
 
 type Sockets = { open: Record<string, number>; log: { event: string; userId: string }[] }
 type Hooks = { __trailnest: { events: { on(n: string, f: (v: unknown) => void): void } }; __beats: [number, unknown][] }
@@ -37,7 +23,7 @@ const beats = (page: Page) => page.evaluate(() => (window as unknown as Hooks)._
 
 /** Opens the app on the fake clock and stops time once the start-up road has settled. */
 async function openPaused(storage?: Record<string, unknown>, beforeLoad?: (page: Page) => Promise<unknown>): Promise<AppPage> {
-  const a = await openApp(browser, { storage, clock: true, beforeLoad })
+  const a = await session.open({ storage, clock: true, beforeLoad })
   await launched(a.page)
   await a.page.clock.pauseAt((await a.page.evaluate(() => Date.now())) + 1000)
   return a
@@ -47,7 +33,7 @@ const openCount = async (userId: number) => ((await devApi().sockets()) as Socke
 
 describe('welcome page', () => {
   it('asks for the elder mode and sends nothing without a stored sign-in', async () => {
-    app = await openApp(browser)
+    const app = await session.open()
     const { page, api } = app
     await launched(page)
     expect(await topPath(page)).toBe('pages/basic/index')
@@ -56,7 +42,7 @@ describe('welcome page', () => {
   })
 
   it('enlarges the login line at once in elder mode and keeps the choice over a reload', async () => {
-    app = await openApp(browser)
+    const app = await session.open()
     const { page } = app
     await launched(page)
     const size = () => page.locator('.index-text').evaluate((e) => getComputedStyle(e).fontSize)
@@ -74,7 +60,7 @@ describe('welcome page', () => {
 
 describe('start with a stored sign-in', () => {
   it('a member of a team gets the home tab, the websocket and a beat every 20 000 ms', async () => {
-    app = await openPaused(SIGNED_IN)
+    const app = await openPaused(SIGNED_IN)
     const { page } = app
     await launched(page)
     expect(await topPath(page)).toBe('pages/main/community')
@@ -89,7 +75,7 @@ describe('start with a stored sign-in', () => {
   })
 
   it('a hiker without a team gets the home tab and the heartbeat but no websocket', async () => {
-    app = await openPaused({ ...SIGNED_IN, 'Access-Token': 'demo-token-1004', login_user_info: { id: 1004, username: '驴友0003' } })
+    const app = await openPaused({ ...SIGNED_IN, 'Access-Token': 'demo-token-1004', login_user_info: { id: 1004, username: '驴友0003' } })
     const { page } = app
     await launched(page)
     await recordBeats(page)
@@ -104,7 +90,7 @@ describe('start with a stored sign-in', () => {
     ['an answer with body code 401 opens the login page', { status: 500, body: { success: false, code: 401, message: 'Token失效，请重新登录', result: null } }, 'pages/basic/login', 'Token失效，请重新登录'],
   ])('%s', async (_n, answer, first, message) => {
     await devApi().override({ method: 'POST', path: '/trailnest/sys/teamUser/queryTeam', ...answer })
-    app = await openPaused(SIGNED_IN)
+    const app = await openPaused(SIGNED_IN)
     const { page } = app
     await launched(page)
     await recordBeats(page)
@@ -118,7 +104,7 @@ describe('start with a stored sign-in', () => {
   it('without a network opens the home tab, keeps the sign-in, and opens the websocket once the network is back', async () => {
     // The first team query finds no network.
     let cut = true
-    app = await openPaused(SIGNED_IN, (page) =>
+    const app = await openPaused(SIGNED_IN, (page) =>
       page.route('**/teamUser/queryTeam', (route) => (cut ? ((cut = false), route.abort('internetdisconnected')) : route.continue())),
     )
     const { page } = app
@@ -132,7 +118,7 @@ describe('start with a stored sign-in', () => {
   })
 
   it('a sign-out stops the heartbeat and the next sign-in starts it again, one beat per period', async () => {
-    app = await openPaused(SIGNED_IN)
+    const app = await openPaused(SIGNED_IN)
     const { page } = app
     await launched(page)
     await recordBeats(page)

@@ -1,27 +1,13 @@
 import gcoord from 'gcoord'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeApp, devApi, launched, launchBrowser, navigate, openApp, SIGNED_IN, stackPaths, topPath, visiblePage, type AppPage } from './harness/app'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { devApi, launched, navigate, SIGNED_IN, stackPaths, topPath, visiblePage } from './harness/app'
+import { useAppSession } from './harness/session'
 
 // The layer choice and the place search: what they hand to the map home page through the store
 // and storage, the phone's map app, and the search list with its highlight.
 
-let browser: Browser
-let app: AppPage | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await devApi().reset()
-})
-afterEach(async () => {
-  await closeApp(app)
-  app = undefined
-})
+const session = useAppSession()
 
 const SEARCH_PATH = '/trailnest/sys/indexHome/queryComprehensiveData'
 const GREEN = 'rgb(92, 121, 26)'
@@ -49,7 +35,7 @@ const mapHandOffs = (page: Page) => page.evaluate(() => (window as unknown as Ho
 
 /** Signs in, lands on the home tab and opens the given pages one above the other. */
 async function openPages(...paths: string[]): Promise<Page> {
-  app = await openApp(browser, { storage: SIGNED_IN })
+  const app = await session.open({ storage: SIGNED_IN })
   const { page } = app
   await launched(page)
   for (const path of paths) expect(await navigate(page, 'navigateTo', path)).toBe('ok')
@@ -121,7 +107,7 @@ describe('layer page', () => {
   })
 
   it('shows the current route card with its rating in half stars', async () => {
-    app = await openApp(browser, { storage: SIGNED_IN })
+    const app = await session.open({ storage: SIGNED_IN })
     const { page } = app
     await launched(page)
     await page.evaluate(() => {

@@ -1,24 +1,10 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeApp, devApi, launchBrowser, openApp, stackPaths, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { devApi, stackPaths, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
 import { pressBackKey } from './harness/gestures'
+import { useAppSession } from './harness/session'
 
-let browser: Browser
-let app: AppPage | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await devApi().reset()
-})
-afterEach(async () => {
-  await closeApp(app)
-  app = undefined
-})
+const session = useAppSession()
 
 type Hooks = {
   __trailnest: {
@@ -33,7 +19,7 @@ const HIKER = { id: 1001, username: 'hiker', realname: '林小溪' }
 
 /** Starts the app, lets the launch road settle on `settled`, then opens the login page as a sign-out does. */
 async function openLogin(options: OpenOptions = {}, settled = 'pages/basic/index', before?: () => Promise<unknown>): Promise<AppPage> {
-  app = await openApp(browser, options)
+  const app = await session.open(options)
   const { page } = app
   await expect.poll(() => topPath(page)).toBe(settled)
   await before?.()
@@ -136,7 +122,7 @@ describe('account login', () => {
     expect(JSON.stringify(s)).not.toContain('Abc123')
     const token = String(s['Access-Token'])
     expect(token.length).toBeGreaterThan(0)
-    expect(app!.console.filter((line) => line.includes('Abc123') || line.includes(token))).toEqual([])
+    expect(session.app!.console.filter((line) => line.includes('Abc123') || line.includes(token))).toEqual([])
   })
 })
 
@@ -153,7 +139,7 @@ describe('entering the login page', () => {
       async () => expect.poll(openSockets).toEqual({ 1001: 1 }),
     )
     await expect.poll(openSockets).toEqual({})
-    const { page } = app!
+    const { page } = session.app!
     expect(Object.keys(await stored(page))).toEqual(['isOld'])
     expect(await visiblePage(page).locator('.login_container').getAttribute('class')).toContain('is-old')
   })

@@ -1,23 +1,10 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeApp, devApi, launchBrowser, navigate, openApp, SIGNED_IN, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { navigate, SIGNED_IN, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
+import { HOME_TAB, MAP, openMapPage, waitForMapInit } from './harness/mapPage'
+import { useAppSession } from './harness/session'
 
-let browser: Browser
-let app: AppPage | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await devApi().reset()
-})
-afterEach(async () => {
-  await closeApp(app)
-  app = undefined
-})
+const session = useAppSession()
 
 interface LngLat {
   lng: number
@@ -43,8 +30,6 @@ type Hooks = {
   }
 }
 
-const MAP = 'pages/main/map/home'
-const HOME_TAB = 'pages/main/community'
 /** The seeded package 1 of user 1001 (downloaded): its folder, corners and levels. */
 const PACKAGE = { folder: '_doc/mapdata/route5', sw: { lng: 120.01, lat: 30.005 }, ne: { lng: 120.05, lat: 30.035 }, levelMin: 12, levelMax: 15 }
 const PACKAGE_CENTRE = { lng: 120.03, lat: 30.02 }
@@ -67,18 +52,7 @@ const tileReads = (page: Page) => page.evaluate(() => (window as unknown as Hook
 const stored = (page: Page, key: string) => page.evaluate((k) => (window as unknown as Hooks).__trailnest.storage.getStorageSync(k), key)
 
 /** Signs in, lets the launch road reach the home tab, runs `before`, then opens the map and waits for its init. */
-async function openMap(before?: (a: AppPage) => Promise<unknown>, options: OpenOptions = {}): Promise<AppPage> {
-  app = await openApp(browser, { storage: SIGNED_IN, ...options })
-  await expect.poll(() => topPath(app!.page)).toBe(HOME_TAB)
-  await before?.(app)
-  expect(await navigate(app.page, 'navigateTo', '/' + MAP)).toBe('ok')
-  await waitForInit(app.page)
-  return app
-}
-
-async function waitForInit(page: Page, index = 0): Promise<void> {
-  await expect.poll(async () => (await views(page))[index]?.lastRecord?.init ?? false, { timeout: 10_000 }).toBe(true)
-}
+const openMap = (before?: (a: AppPage) => Promise<unknown>, options: OpenOptions = {}): Promise<AppPage> => openMapPage(session, { ...options, before })
 
 /** Tile requests of the base layers, in the order the browser made them. */
 function recordTileRequests(page: Page): URL[] {
@@ -179,7 +153,7 @@ describe('base tiles', () => {
 
 describe('showing and hiding the page', () => {
   it('without a token relaunches the login page and asks nothing', async () => {
-    app = await openApp(browser, { storage: SIGNED_IN })
+    const app = await session.open({ storage: SIGNED_IN })
     const { page, api } = app
     await expect.poll(() => topPath(page)).toBe(HOME_TAB)
     await page.evaluate(() => (window as unknown as Hooks).__trailnest.storage.removeStorageSync('Access-Token'))
@@ -262,7 +236,7 @@ describe('offline packages', () => {
     expect(await navigate(page, 'navigateBack', 1)).toBe('ok')
     await context.setOffline(true)
     expect(await navigate(page, 'navigateTo', '/' + MAP)).toBe('ok')
-    await waitForInit(page)
+    await waitForMapInit(page)
     await expect.poll(async () => (await views(page))[0].tileLayers.map((t) => t.folder).filter(Boolean)).toEqual([PACKAGE.folder])
     await zoomTo(page, PACKAGE_CENTRE, 13)
     await expect.poll(async () => (await offlineTilesOnScreen(page)).loaded).toBeGreaterThan(0)
@@ -279,7 +253,7 @@ describe('offline packages', () => {
     await page.waitForTimeout(500)
     expect((await views(page))[0].tileLayers.map((t) => t.kind)).toEqual(['base', 'base', 'base'])
     expect(await tileReads(page)).toEqual([])
-    expect(app!.console.some((l) => l.includes('offline package passed over'))).toBe(true)
+    expect(session.app!.console.some((l) => l.includes('offline package passed over'))).toBe(true)
   })
 })
 

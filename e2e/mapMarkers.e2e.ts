@@ -1,24 +1,10 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeApp, devApi, launchBrowser, navigate, openApp, SIGNED_IN, topPath, visiblePage, type AppPage } from './harness/app'
-import { mapViews, setMapView, type LngLat } from './harness/mapPage'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { devApi, navigate, visiblePage } from './harness/app'
+import { mapViews, openMapPage, setMapView, type LngLat } from './harness/mapPage'
+import { useAppSession } from './harness/session'
 
-let browser: Browser
-let app: AppPage | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await devApi().reset()
-})
-afterEach(async () => {
-  await closeApp(app)
-  app = undefined
-})
+const session = useAppSession()
 
 type Hooks = {
   __trailnest: {
@@ -27,8 +13,6 @@ type Hooks = {
   }
 }
 
-const MAP = 'pages/main/map/home'
-const HOME_TAB = 'pages/main/community'
 const HAZARD_LIST = '/trailnest/sys/hiddenInfo/queryList'
 const HAZARD_PICTURE = /\/static\/temp\/ic_yhd\.png$/
 const HAZARD_12 = { hiddenId: 12, hiddenName: '鹰嘴岩落石', hiddenLocation: '120.0281,30.0108', hiddenAddress: '青岚区鹰嘴岩下方', hiddenRouteId: 5 }
@@ -48,13 +32,12 @@ const markersOf = async (page: Page, list: string) => (await view(page))?.marker
  * route is fetched and nothing moves the map but the test) and waits for its init.
  */
 async function openMap(before?: (page: Page) => Promise<unknown>): Promise<Page> {
-  app = await openApp(browser, { storage: SIGNED_IN })
-  const { page } = app
-  await expect.poll(() => topPath(page)).toBe(HOME_TAB)
-  await page.evaluate(() => localStorage.setItem('store.state.map.searchShow', 'true'))
-  await before?.(page)
-  expect(await navigate(page, 'navigateTo', '/' + MAP)).toBe('ok')
-  await expect.poll(async () => (await view(page))?.lastRecord?.init ?? false, { timeout: 10_000 }).toBe(true)
+  const { page } = await openMapPage(session, {
+    before: async ({ page }) => {
+      await page.evaluate(() => localStorage.setItem('store.state.map.searchShow', 'true'))
+      await before?.(page)
+    },
+  })
   return page
 }
 
@@ -114,7 +97,7 @@ describe('points of interest', () => {
     await tapToolsItem(page, '隐患点')
     await expect.poll(() => markersOf(page, 'hazardMarkers')).toEqual([])
     expect(await visiblePage(page).locator('.position-marker--hiddenInfo').count()).toBe(0)
-    expect(await app!.api.journal(HAZARD_LIST)).toHaveLength(1)
+    expect(await session.app!.api.journal(HAZARD_LIST)).toHaveLength(1)
   })
 
   it('a point named "<img src=x onerror=alert(1)>" shows those characters in its info window and runs nothing', async () => {

@@ -1,28 +1,14 @@
 import { readFileSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeApp, devApi, launched, launchBrowser, navigate, openApp, SIGNED_IN, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
-import { mapViews } from './harness/mapPage'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { devApi, navigate, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
+import { mapViews, openMapPage } from './harness/mapPage'
+import { useAppSession } from './harness/session'
 
 // The map home page's position: locating, the place text, the heartbeat upload and the
 // weather. Positions come from the app's fake location, time from Playwright's clock.
 
-let browser: Browser
-let app: AppPage | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await devApi().reset()
-})
-afterEach(async () => {
-  await closeApp(app)
-  app = undefined
-})
+const session = useAppSession()
 
 interface Fix {
   longitude: number
@@ -37,8 +23,6 @@ type Hooks = {
   }
 }
 
-const MAP = 'pages/main/map/home'
-const HOME_TAB = 'pages/main/community'
 const FIX: Fix = { longitude: 120.021, latitude: 30.012, altitude: 436.5, accuracy: 5 }
 const SEEDED_WEATHER = JSON.parse(readFileSync(new URL('../devserver/seed/weather.json', import.meta.url), 'utf8')) as { now: Record<string, string> }
 const UPLOAD = '/position/uploadPosition'
@@ -58,16 +42,13 @@ const uploadLines = (a: AppPage) => a.console.filter((l) => l.startsWith('上传
  * Signs in, reaches the home tab and opens the map. "searchShow" keeps the page from drawing
  * the user's route, whose drawing would locate the user by itself; the tests locate by hand.
  */
-async function openMap(options: OpenOptions = {}, fix: Fix | null = FIX): Promise<AppPage> {
-  app = await openApp(browser, { storage: { ...SIGNED_IN, 'store.state.map.searchShow': true }, ...options })
-  const { page } = app
-  await launched(page)
-  await expect.poll(() => topPath(page)).toBe(HOME_TAB)
-  if (fix) await fake.set(page, fix)
-  else await fake.fail(page)
-  expect(await navigate(page, 'navigateTo', '/' + MAP)).toBe('ok')
-  await expect.poll(async () => (await mapViews(page))[0]?.lastRecord?.init ?? false, { timeout: 10_000 }).toBe(true)
-  return app
+function openMap(options: OpenOptions = {}, fix: Fix | null = FIX): Promise<AppPage> {
+  return openMapPage(session, {
+    ...options,
+    storage: { 'store.state.map.searchShow': true, ...options.storage },
+    waitLaunched: true,
+    before: ({ page }) => (fix ? fake.set(page, fix) : fake.fail(page)),
+  })
 }
 
 const locate = (page: Page) => visiblePage(page).getByTestId('locate').click()

@@ -1,31 +1,18 @@
 import { lineString, point } from '@turf/helpers'
 import { nearestPointOnLine } from '@turf/nearest-point-on-line'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import type { PositionFix } from '../src/platform/location'
-import { closeApp, devApi, launchBrowser, navigate, openApp, SIGNED_IN, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
+import { visiblePage, type AppPage, type OpenOptions } from './harness/app'
+import { openMapPage } from './harness/mapPage'
+import { useAppSession } from './harness/session'
 
 // The hiker's own way on the map home page, in Chromium against the stand-in: the user's
 // current route 5 with its sites, the walked part from position fixes, the route card, the
 // navigation mode of the pins, the compass to the nearest rescue point, the user's heading
 // and the layers of points and teammates.
 
-let browser: Browser
-let app: AppPage | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await devApi().reset()
-})
-afterEach(async () => {
-  await closeApp(app)
-  app = undefined
-})
+const session = useAppSession()
 
 interface LngLat {
   lng: number
@@ -59,8 +46,6 @@ interface SeededRoute {
   routeLngLatMapList: TrackPoint[]
 }
 
-const MAP = 'pages/main/map/home'
-const HOME_TAB = 'pages/main/community'
 const BLUE = 'rgb(38, 132, 255)'
 const GREEN_SELECTED = 'rgb(73, 255, 64)'
 const RED = 'rgb(229, 57, 53)'
@@ -74,14 +59,7 @@ async function seeded<T>(a: AppPage, collection: string): Promise<T> {
 }
 
 /** Signs in, lets the launch road reach the home tab, runs `before`, opens the map and waits for the user's route. */
-async function openMap(before?: (a: AppPage) => Promise<unknown>, options: OpenOptions = {}): Promise<AppPage> {
-  app = await openApp(browser, { storage: SIGNED_IN, ...options })
-  await expect.poll(() => topPath(app!.page)).toBe(HOME_TAB)
-  await before?.(app)
-  expect(await navigate(app.page, 'navigateTo', '/' + MAP)).toBe('ok')
-  await expect.poll(async () => (await view(app!.page))?.lastRecord?.init ?? false, { timeout: 10_000 }).toBe(true)
-  return app
-}
+const openMap = (before?: (a: AppPage) => Promise<unknown>, options: OpenOptions = {}): Promise<AppPage> => openMapPage(session, { ...options, before })
 
 const drawn = (page: Page) => expect.poll(async () => (await route(page)).routeLine !== null, { timeout: 10_000 }).toBe(true)
 

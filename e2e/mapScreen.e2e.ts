@@ -1,27 +1,13 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeApp, devApi, launched, launchBrowser, navigate, openApp, SIGNED_IN, topPath, visiblePage, type AppPage } from './harness/app'
-import { mapViews } from './harness/mapPage'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { navigate, topPath, visiblePage } from './harness/app'
+import { MAP, mapViews, openMapPage } from './harness/mapPage'
+import { useAppSession } from './harness/session'
 
 // The screen of the map home page: where each control stands, what it shows, and the roads
 // from its search boxes and its layer choice back to the map.
 
-let browser: Browser
-let app: AppPage | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await devApi().reset()
-})
-afterEach(async () => {
-  await closeApp(app)
-  app = undefined
-})
+const session = useAppSession()
 
 type Hooks = {
   __trailnest: {
@@ -30,20 +16,13 @@ type Hooks = {
   }
 }
 
-const MAP = 'pages/main/map/home'
-const HOME_TAB = 'pages/main/community'
 
 /**
  * Signs in, reaches the home tab and opens the map. "searchShow" keeps the page from fetching
  * and drawing the user's route, so nothing but the test moves the map.
  */
 async function openMap(storage: Record<string, unknown> = {}): Promise<Page> {
-  app = await openApp(browser, { storage: { ...SIGNED_IN, 'store.state.map.searchShow': true, ...storage } })
-  const { page } = app
-  await launched(page)
-  await expect.poll(() => topPath(page)).toBe(HOME_TAB)
-  expect(await navigate(page, 'navigateTo', '/' + MAP)).toBe('ok')
-  await expect.poll(async () => (await mapViews(page))[0]?.lastRecord?.init ?? false, { timeout: 10_000 }).toBe(true)
+  const { page } = await openMapPage(session, { storage: { 'store.state.map.searchShow': true, ...storage }, waitLaunched: true })
   return page
 }
 
@@ -159,7 +138,7 @@ describe('the controls over the map', () => {
         })),
       )
     const standard = await measure(await openMap())
-    await closeApp(app)
+    await session.close()
     const elder = await measure(await openMap({ isOld: true }))
     expect(elder).toEqual(standard)
   })

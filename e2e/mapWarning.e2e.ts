@@ -1,26 +1,13 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeApp, devApi, launched, launchBrowser, navigate, openApp, SIGNED_IN, topPath, type AppPage } from './harness/app'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { launched, navigate, SIGNED_IN, topPath, type AppPage } from './harness/app'
+import { HOME_TAB, MAP } from './harness/mapPage'
+import { useAppSession } from './harness/session'
 
 // The map home page's deviation warning, one-tap SOS, problem report and tool lists, on
 // Playwright's fake clock: time moves only when a test runs it.
 
-let browser: Browser
-let app: AppPage | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await devApi().reset()
-})
-afterEach(async () => {
-  await closeApp(app)
-  app = undefined
-})
+const session = useAppSession()
 
 interface ToolDescription {
   serial: number
@@ -40,8 +27,6 @@ type Hooks = {
   }
 }
 
-const MAP = 'pages/main/map/home'
-const HOME_TAB = 'pages/main/community'
 /** A vertex of route 5, the demo user's current route: the stand-in sees no deviation there. */
 const FIX = { longitude: 120.042, latitude: 30.02, altitude: 300, accuracy: 5 }
 const FIX_TEXT = '120.042,30.02'
@@ -57,7 +42,7 @@ const bodiesOf = async (a: AppPage, path: string) => (await a.api.journal(path))
 
 /** Signs in on the fake clock, stops time, opens the map and waits until it is drawn and the websocket is open. */
 async function openMap(fix: 'fix' | 'hang' = 'fix'): Promise<AppPage> {
-  app = await openApp(browser, { storage: SIGNED_IN, clock: true })
+  const app = await session.open({ storage: SIGNED_IN, clock: true })
   const { page, api } = app
   await launched(page)
   await page.clock.pauseAt((await now(page)) + 1000)

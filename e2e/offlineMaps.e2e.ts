@@ -1,24 +1,10 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeApp, devApi, launchBrowser, navigate, openApp, SIGNED_IN, topPath, visiblePage, type AppPage } from './harness/app'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { navigate, SIGNED_IN, topPath, visiblePage, type AppPage } from './harness/app'
 import type { JournalEntry } from './harness/devApi'
+import { useAppSession } from './harness/session'
 
-let browser: Browser
-let app: AppPage | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await devApi().reset()
-})
-afterEach(async () => {
-  await closeApp(app)
-  app = undefined
-})
+const session = useAppSession()
 
 interface LngLat {
   lng: number
@@ -55,8 +41,8 @@ const setView = (page: Page, center: LngLat, zoom: number) => page.evaluate(([c,
 
 /** Signs in, reaches the home tab, and opens `path`; every toast and every "showRouter" is recorded from then on. */
 async function open(path: string, before?: (a: AppPage) => Promise<unknown>): Promise<AppPage> {
-  app = await openApp(browser, { storage: SIGNED_IN })
-  await expect.poll(() => topPath(app!.page)).toBe(HOME_TAB)
+  const app = await session.open({ storage: SIGNED_IN })
+  await expect.poll(() => topPath(app.page)).toBe(HOME_TAB)
   await before?.(app)
   await app.page.evaluate(() => {
     const seen: Seen = { toasts: [], showRouter: 0 }
@@ -271,6 +257,6 @@ describe('the around page', () => {
     const inFrame = page.frames().find((f) => f.url().endsWith('/static/htmls/around.html'))!
     expect(await inFrame.evaluate(() => { try { return typeof localStorage.getItem('Access-Token') } catch { return 'blocked' } })).toBe('blocked')
     // The test harness's own start-up script runs in every frame and meets the same wall there.
-    app!.errors.splice(0, app!.errors.length, ...app!.errors.filter((e) => !e.includes('The document is sandboxed')))
+    session.app!.errors.splice(0, session.app!.errors.length, ...session.app!.errors.filter((e) => !e.includes('The document is sandboxed')))
   })
 })

@@ -1,25 +1,14 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { closeApp, launched, launchBrowser, navigate, openApp, SIGNED_IN, stackPaths, topPath, visiblePage, type AppPage } from './harness/app'
+import { describe, expect, it } from 'vitest'
+import { launched, navigate, SIGNED_IN, stackPaths, topPath, visiblePage, type AppPage } from './harness/app'
 import { pressBackKey, touchDrag } from './harness/gestures'
+import { useAppSession } from './harness/session'
 
-let browser: Browser
-let app: AppPage | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-afterEach(async () => {
-  await closeApp(app)
-  app = undefined
-})
+// These tests leave the backend stand-in alone: they only read its seeds.
+const session = useAppSession({ reset: false })
 
 /** The app signed in as the demo user, on the home tab, then on the given page. */
 async function openOn(address: string, how: 'switchTab' | 'navigateTo' = 'switchTab'): Promise<AppPage> {
-  const a = await openApp(browser, { storage: SIGNED_IN })
+  const a = await session.open({ storage: SIGNED_IN })
   await launched(a.page)
   if (address !== '/pages/main/community') expect(await navigate(a.page, how, address)).toBe('ok')
   return a
@@ -27,7 +16,7 @@ async function openOn(address: string, how: 'switchTab' | 'navigateTo' = 'switch
 
 describe('tab bar and page stack', () => {
   it('shows the five entries with the selected colour, and the middle button opens the map over the tab', async () => {
-    app = await openOn('/pages/main/route/route')
+    const app = await openOn('/pages/main/route/route')
     const { page } = app
     const bar = page.locator('.tn-tabbar')
     await expect.poll(() => bar.innerText()).toMatch(/首页[\s\S]*路线[\s\S]*导航[\s\S]*消息[\s\S]*我的/)
@@ -48,7 +37,7 @@ describe('tab bar and page stack', () => {
   })
 
   it('gives the messages tab the platform title with the QR button, which opens the join page', async () => {
-    app = await openOn('/pages/main/route/route')
+    const app = await openOn('/pages/main/route/route')
     const { page } = app
     await page.locator('.tn-tabbar__item', { hasText: '消息' }).click()
     const title = visiblePage(page).locator('.tn-titlebar')
@@ -62,7 +51,7 @@ describe('tab bar and page stack', () => {
   })
 
   it('leaves the current page in place for an address outside the page list', async () => {
-    app = await openOn('/pages/main/route/route')
+    const app = await openOn('/pages/main/route/route')
     const { page } = app
     await expect.poll(() => topPath(page)).toBe('pages/main/route/route')
     expect(await navigate(page, 'navigateTo', '/pages/main/nowhere')).toMatch(/fail/)
@@ -71,7 +60,7 @@ describe('tab bar and page stack', () => {
   })
 
   it('quits on the back key of a tab page, and goes back one page elsewhere', async () => {
-    app = await openOn('/pages/main/community')
+    const app = await openOn('/pages/main/community')
     const { page } = app
     await expect.poll(() => topPath(page)).toBe('pages/main/community')
     expect(await navigate(page, 'navigateTo', '/pages/main/sos/forHelp')).toBe('ok')
@@ -89,7 +78,7 @@ describe('pull-down refresh', () => {
     ['pages/main/community', false],
     ['pages/main/user/personalCenter', true],
   ])('a pull at the top of %s starts a refresh: %s', async (path, refreshes) => {
-    app = await openOn('/' + path, path.includes('/user/') ? 'navigateTo' : 'switchTab')
+    const app = await openOn('/' + path, path.includes('/user/') ? 'navigateTo' : 'switchTab')
     const { page } = app
     await expect.poll(() => topPath(page)).toBe(path)
     await touchDrag(page, 180, 200, 0, 220, 14)
@@ -101,7 +90,7 @@ describe('pull-down refresh', () => {
 
 describe('platform services', () => {
   it('keeps a toast shown just before a relaunch on screen after it', async () => {
-    app = await openOn('/pages/main/community')
+    const app = await openOn('/pages/main/community')
     const { page } = app
     await expect.poll(() => topPath(page)).toBe('pages/main/community')
     await page.evaluate(() => {
@@ -114,7 +103,7 @@ describe('platform services', () => {
   })
 
   it('round-trips stored values with their types across a reload', async () => {
-    app = await openOn('/pages/main/community')
+    const app = await openOn('/pages/main/community')
     const { page } = app
     type S = { __trailnest: { storage: { setStorageSync(k: string, v: unknown): void; getStorageSync(k: string): unknown } } }
     await page.evaluate(() => {

@@ -1,24 +1,10 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeApp, devApi, launchBrowser, openApp, stackPaths, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { stackPaths, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
 import { pressBackKey } from './harness/gestures'
+import { useAppSession } from './harness/session'
 
-let browser: Browser
-let app: AppPage | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await devApi().reset()
-})
-afterEach(async () => {
-  await closeApp(app)
-  app = undefined
-})
+const session = useAppSession()
 
 type Hooks = {
   __trailnest: {
@@ -45,8 +31,8 @@ const stored = (page: Page) =>
 
 /** Starts without a sign-in, so the launch road settles on the welcome page. */
 async function openWelcome(options: OpenOptions = {}): Promise<AppPage> {
-  app = await openApp(browser, options)
-  await expect.poll(() => topPath(app!.page)).toBe(WELCOME)
+  const app = await session.open(options)
+  await expect.poll(() => topPath(app.page)).toBe(WELCOME)
   return app
 }
 
@@ -55,7 +41,7 @@ async function openRegister(options: OpenOptions = {}): Promise<AppPage> {
   const { page } = await openWelcome(options)
   await page.evaluate(() => (window as unknown as Hooks).__trailnest.pages.reLaunch('/pages/basic/register'))
   await expect.poll(() => topPath(page)).toBe(REGISTER)
-  return app!
+  return session.app!
 }
 
 async function fill(page: Page, values: { phone?: string; captcha?: string; password?: string; confirmPassword?: string }) {

@@ -1,25 +1,11 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeApp, devApi, launched, launchBrowser, navigate, openApp, SIGNED_IN, type AppPage } from './harness/app'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { devApi, launched, navigate, SIGNED_IN } from './harness/app'
+import { useAppSession } from './harness/session'
 
 // The one websocket of the signed-in user, against the stand-in's real endpoint.
 
-let browser: Browser
-let app: AppPage | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await devApi().reset()
-})
-afterEach(async () => {
-  await closeApp(app)
-  app = undefined
-})
+const session = useAppSession()
 
 type Sockets = { open: Record<string, number>; log: { event: string; userId: string; by?: string }[] }
 type Hooks = { __trailnest: { events: { on(n: string, f: (v: unknown) => void): void } }; __frames: unknown[] }
@@ -28,7 +14,7 @@ const openCount = async () => ((await devApi().sockets()) as Sockets).open['1001
 const connects = async () => ((await devApi().sockets()) as Sockets).log.filter((e) => e.event === 'open' || e.event === 'connect').length
 
 async function signedIn(): Promise<Page> {
-  app = await openApp(browser, { storage: SIGNED_IN, clock: true })
+  const app = await session.open({ storage: SIGNED_IN, clock: true })
   const { page } = app
   await launched(page)
   await expect.poll(openCount).toBe(1)

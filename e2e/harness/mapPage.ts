@@ -1,4 +1,7 @@
+import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
+import { launched, navigate, SIGNED_IN, topPath, type AppPage, type OpenOptions } from './app'
+import type { AppSession } from './session'
 
 // The map home page's test handle (`window.__trailnest.map`) as the browser tests read it:
 // what each live map draws.
@@ -37,4 +40,30 @@ export const mapViews = (page: Page): Promise<MapView[]> => page.evaluate(() => 
 
 export function setMapView(page: Page, center: LngLat, zoom: number, index = 0): Promise<void> {
   return page.evaluate(([c, z, i]) => (window as unknown as { __trailnest: { map: MapHandle } }).__trailnest.map.setView(i, c, z), [center, zoom, index] as const)
+}
+
+export const MAP = 'pages/main/map/home'
+export const HOME_TAB = 'pages/main/community'
+
+/** Waits until the map at `index` has drawn its first view. */
+export async function waitForMapInit(page: Page, index = 0): Promise<void> {
+  await expect.poll(async () => (await mapViews(page))[index]?.lastRecord?.init ?? false, { timeout: 10_000 }).toBe(true)
+}
+
+export interface OpenMapOptions extends OpenOptions {
+  /** Wait for the start-up road to finish before looking at the first page. */
+  waitLaunched?: boolean
+  /** Runs on the home tab, before the map page opens. */
+  before?: (app: AppPage) => Promise<unknown>
+}
+
+/** Opens the app signed in (`storage` adds to that), goes from the home tab to the map and waits for its first view. */
+export async function openMapPage(session: AppSession, { waitLaunched, before, ...options }: OpenMapOptions = {}): Promise<AppPage> {
+  const app = await session.open({ ...options, storage: { ...SIGNED_IN, ...options.storage } })
+  if (waitLaunched) await launched(app.page)
+  await expect.poll(() => topPath(app.page)).toBe(HOME_TAB)
+  await before?.(app)
+  expect(await navigate(app.page, 'navigateTo', '/' + MAP)).toBe('ok')
+  await waitForMapInit(app.page)
+  return app
 }

@@ -1,13 +1,11 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mapApi } from '@/common/service'
 import type { ApiResponse } from '@/common/service/requestClient'
-import { installFakeLocation, setLocationSource, type PositionFix } from '@/platform/location'
+import { setLocationSource, type PositionFix } from '@/platform/location'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
 import { positionMixin, sampleWeather } from './positionMixin'
+import { envelope, settle, useMixinHost, type Fn } from './testMixinHost'
 import type { ViewRecord } from './viewRecord'
 
 vi.mock('@/common/service', async (importOriginal) => ({
@@ -16,7 +14,6 @@ vi.mock('@/common/service', async (importOriginal) => ({
 }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
-type Fn = ReturnType<typeof vi.fn>
 const weatherCall = mapApi.getRealTimeWeather as unknown as Fn
 const uploadCall = mapApi.uploadPosition as unknown as Fn
 
@@ -24,7 +21,6 @@ type Vm = InstanceType<typeof Host>
 const Host = defineComponent({ mixins: [positionMixin], render: () => h('div') })
 
 const FIX: PositionFix = { longitude: 120.02, latitude: 30.01, altitude: 412.5, accuracy: 8 }
-const envelope = (result: unknown): ApiResponse => ({ statusCode: 200, headers: {}, data: { success: true, code: 200, message: '', result } })
 const weatherAnswer = (inner: unknown) => envelope({ data: JSON.stringify(inner) })
 const NOW = { obsTime: '2024-05-01T10:00+08:00', temp: '24', icon: '302', text: '雷阵雨', humidity: '80', windScale: '4' }
 const DAILY = Array.from({ length: 7 }, (_, i) => ({ fxDate: `2024-05-0${i + 1}`, tempMin: '10', tempMax: '20', textDay: '晴' }))
@@ -34,43 +30,21 @@ function answerWeather(now: unknown = { code: '200', now: NOW }, daily: unknown 
   weatherCall.mockImplementation(async (body: { dataType: string }) => weatherAnswer(body.dataType === 'now' ? now : daily))
 }
 
-let store: Store
-let fake: ReturnType<typeof installFakeLocation>
-const wrappers: VueWrapper[] = []
+const host = useMixinHost({ timers: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], fix: FIX })
 
 function openHost(): Vm {
-  const w = mount(Host, { global: { mocks: { $store: store } } })
-  wrappers.push(w)
-  const vm = w.vm as unknown as Vm
+  const vm = host.mount<Vm>(Host)
   vm.userInfo = { id: 1001 }
   return vm
 }
 
-const settle = async (ms = 0) => {
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
-
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
   weatherCall.mockReset()
   uploadCall.mockReset()
   uploadCall.mockResolvedValue(envelope(null))
   answerWeather()
   vi.mocked(showLoading).mockClear()
   vi.mocked(hideLoading).mockClear()
-  store = createStore({ config: { apiUrl: 'https://backend.test:3016' }, queryTeam: async () => envelope([]), navigation: { unPreloadPage: () => undefined } })
-  fake = installFakeLocation(FIX)
-})
-
-afterEach(() => {
-  for (const w of wrappers.splice(0)) w.unmount()
-  fake.restore()
-  vi.useRealTimers()
 })
 
 const positionOf = (o: ViewRecord) => [o.longitude, o.latitude, o.coordinateFlag, o.drawAlreadyFlag]
@@ -81,7 +55,7 @@ describe('locating', () => {
     const done = vm.location()
     expect(showLoading).toHaveBeenCalledWith('获得定位')
     await done
-    expect([store.state.map.longitude, store.state.map.latitude]).toEqual([120.02, 30.01])
+    expect([host.store.state.map.longitude, host.store.state.map.latitude]).toEqual([120.02, 30.01])
     expect(positionOf(vm.option)).toEqual([120.02, 30.01, true, false])
     expect(weatherCall.mock.calls.map(([body]) => body)).toEqual([
       { dataType: 'now', location: '120.02,30.01' },
@@ -91,13 +65,13 @@ describe('locating', () => {
   })
 
   it('without a fix hides the overlay and changes neither the record nor the store, and asks no weather', async () => {
-    fake.fail()
+    host.location.fail()
     const vm = openHost()
     const before = positionOf(vm.option)
     await vm.location()
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(positionOf(vm.option)).toEqual(before)
-    expect([store.state.map.longitude, store.state.map.latitude]).toEqual([116.40769, 39.89945])
+    expect([host.store.state.map.longitude, host.store.state.map.latitude]).toEqual([116.40769, 39.89945])
     expect(weatherCall).not.toHaveBeenCalled()
   })
 
@@ -127,7 +101,7 @@ describe('the place text', () => {
     expect(vm.currentPos).toBe('')
     await settle(1)
     expect(vm.currentPos).toBe(text)
-    expect(store.state.map.currentPos).toBe(stored)
+    expect(host.store.state.map.currentPos).toBe(stored)
   })
 
   it('parts that come later than 1500 ms leave the text of the previous parts; the next locate takes them', async () => {
@@ -144,7 +118,7 @@ describe('the place text', () => {
   })
 
   it('runs 1500 ms after a locate whose fix never comes', async () => {
-    fake.hang()
+    host.location.hang()
     const vm = openHost()
     vm.setAddress({ province: '澜屿市', city: '澜屿市', county: '青岚区' })
     void vm.location()
@@ -159,13 +133,13 @@ describe('the heartbeat upload', () => {
     await vm.uploadPosition()
     expect(uploadCall.mock.calls.map(([body]) => body)).toEqual([{ high: 412.5, latitude: 30.01, longitude: 120.02, userId: 1001 }])
     expect(positionOf(vm.option)).toEqual([0, 0, false, true])
-    expect([store.state.map.longitude, store.state.map.latitude]).toEqual([116.40769, 39.89945])
+    expect([host.store.state.map.longitude, host.store.state.map.latitude]).toEqual([116.40769, 39.89945])
     expect(showLoading).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['fails', () => fake.fail()],
-    ['is refused', () => fake.fail('denied')],
+    ['fails', () => host.location.fail()],
+    ['is refused', () => host.location.fail('denied')],
   ])('a beat whose fix %s sends nothing and leaves the record as it was', async (_name, failFix) => {
     failFix()
     const vm = openHost()
@@ -187,7 +161,7 @@ describe('the current weather', () => {
   it('a bad weather goes to the store, the popup record and the banner', async () => {
     const vm = openHost()
     await vm.getWeather('120.02,30.01')
-    expect(store.state.currentWeather).toEqual(NOW)
+    expect(host.store.state.currentWeather).toEqual(NOW)
     expect(vm.weather).toEqual({ ...sampleWeather(), ...NOW })
     expect([vm.badweather, vm.showBadWeather]).toEqual(['雷阵雨', true])
   })
@@ -209,7 +183,7 @@ describe('the current weather', () => {
     weatherCall.mockResolvedValue(answer)
     const vm = openHost()
     await expect(vm.getWeather('120.02,30.01')).resolves.toBeUndefined()
-    expect(store.state.currentWeather).toEqual({})
+    expect(host.store.state.currentWeather).toEqual({})
     expect([vm.weather, vm.badweather, vm.showBadWeather]).toEqual([sampleWeather(), '', false])
   })
 
@@ -231,7 +205,7 @@ describe('the current weather', () => {
     answers[0](weatherAnswer({ code: '200', now: { ...NOW, text: '暴雨', temp: '12' } }))
     await older
     expect([vm.weather.text, vm.weather.temp, vm.showBadWeather]).toEqual(['晴', '25', false])
-    expect(store.state.currentWeather).toMatchObject({ text: '晴' })
+    expect(host.store.state.currentWeather).toMatchObject({ text: '晴' })
   })
 
   it('values that are not text are left out of the popup record', async () => {
@@ -246,7 +220,7 @@ describe('the forecast', () => {
   it('keeps days 1 to 6 in the store, never day 0', async () => {
     const vm = openHost()
     await vm.getAllWeather('120.02,30.01')
-    expect(store.state.weatherList).toEqual(DAILY.slice(1, 7))
+    expect(host.store.state.weatherList).toEqual(DAILY.slice(1, 7))
   })
 
   it.each([
@@ -256,6 +230,6 @@ describe('the forecast', () => {
     answerWeather(undefined, inner)
     const vm = openHost()
     await vm.getAllWeather('120.02,30.01')
-    expect(store.state.weatherList).toEqual([])
+    expect(host.store.state.weatherList).toEqual([])
   })
 })

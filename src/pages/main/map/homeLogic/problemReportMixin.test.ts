@@ -1,12 +1,10 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { socialApi } from '@/common/service'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
-import { installFakeLocation } from '@/platform/location'
-import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
 import { problemReportMixin, REPORT_SENT_TEXT } from './problemReportMixin'
+import { envelope, useMixinHost, type Fn } from './testMixinHost'
 import { findTool, REPORT_TOOL_NAME } from './toolLists'
 
 vi.mock('@/common/service', async (importOriginal) => ({
@@ -14,24 +12,23 @@ vi.mock('@/common/service', async (importOriginal) => ({
   socialApi: { problemFeedBack: vi.fn() },
 }))
 
-type Fn = ReturnType<typeof vi.fn>
 const feedbackCall = socialApi.problemFeedBack as unknown as Fn
 
 const Host = defineComponent({ mixins: [problemReportMixin], render: () => h('div') })
 type Vm = InstanceType<typeof Host>
 
-const answer = (success: boolean): ApiResponse => ({ statusCode: 200, headers: {}, data: { success, code: success ? 200 : 500, message: '', result: null } })
+const answer = (success: boolean): ApiResponse => envelope(null, success)
 
-let store: Store
-let toasts: string[]
-let fake: ReturnType<typeof installFakeLocation>
-const wrappers: VueWrapper[] = []
+const host = useMixinHost({
+  timers: ['Date', 'setTimeout', 'clearTimeout'],
+  quiet: ['warn', 'error'],
+  fix: { longitude: 120.021, latitude: 30.012, altitude: 0, accuracy: 5 },
+  teamAnswer: answer(true),
+})
 
 /** The box open with the report tool highlighted, as the tools panel leaves it. */
 function openBox(text = ''): Vm {
-  const w = mount(Host, { global: { mocks: { $store: store, $tip: { toast: (t: string) => void toasts.push(t), success: () => undefined } } } })
-  wrappers.push(w)
-  const vm = w.vm as unknown as Vm
+  const vm = host.mount<Vm>(Host)
   findTool(vm.toolsList, REPORT_TOOL_NAME)!.activeOrNot = 1
   vm.openMistake()
   vm.mistakeValue = text
@@ -40,22 +37,10 @@ function openBox(text = ''): Vm {
 const highlight = (vm: Vm) => findTool(vm.toolsList, REPORT_TOOL_NAME)!.activeOrNot
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
   vi.setSystemTime(new Date(2024, 2, 5, 7, 8, 9))
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
   feedbackCall.mockReset().mockResolvedValue(answer(true))
-  toasts = []
-  store = createStore({ config: { apiUrl: 'https://backend.test:3016' }, queryTeam: async () => answer(true), navigation: { unPreloadPage: () => undefined } })
-  store.state.userInfo = { id: 1001, username: 'hiker' }
-  Object.assign(store.state.map, { longitude: 120.03, latitude: 30.02 })
-  fake = installFakeLocation({ longitude: 120.021, latitude: 30.012, altitude: 0, accuracy: 5 })
-})
-
-afterEach(() => {
-  for (const w of wrappers.splice(0)) w.unmount()
-  fake.restore()
-  vi.useRealTimers()
+  host.store.state.userInfo = { id: 1001, username: 'hiker' }
+  Object.assign(host.store.state.map, { longitude: 120.03, latitude: 30.02 })
 })
 
 describe('the problem report', () => {
@@ -65,7 +50,7 @@ describe('the problem report', () => {
     expect(feedbackCall.mock.calls.map(([b]) => b)).toEqual([
       { feedbackContent: '', feedbackTime: '2024-03-05 07:08:09', location: '120.03,30.02', userId: 1001, username: 'hiker' },
     ])
-    expect(toasts).toEqual([REPORT_SENT_TEXT])
+    expect(host.toasts()).toEqual([REPORT_SENT_TEXT])
     expect([vm.showMistake, highlight(vm)]).toEqual([false, 0])
   })
 
@@ -76,7 +61,7 @@ describe('the problem report', () => {
     arrange()
     const vm = openBox('台阶塌了')
     await vm.confirmMistake()
-    expect(toasts).toEqual([])
+    expect(host.toasts()).toEqual([])
     expect(vm.showMistake).toBe(stays)
     expect(vm.mistakeValue).toBe('台阶塌了')
   })
@@ -104,7 +89,7 @@ describe('the problem report', () => {
   })
 
   it('before any fix, carries a fresh fix instead of the default position', async () => {
-    Object.assign(store.state.map, { longitude: 116.40769, latitude: 39.89945 })
+    Object.assign(host.store.state.map, { longitude: 116.40769, latitude: 39.89945 })
     const vm = openBox()
     await vm.confirmMistake()
     expect(feedbackCall.mock.calls[0][0].location).toBe('120.021,30.012')

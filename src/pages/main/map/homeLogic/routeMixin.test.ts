@@ -1,13 +1,11 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mapApi, teamApi } from '@/common/service'
 import type { ApiResponse } from '@/common/service/requestClient'
-import { installFakeLocation } from '@/platform/location'
 import { setStorageSync } from '@/platform/storage'
-import { createStore } from '@/store/createStore'
-import type { RouteDetail, Store } from '@/store/types'
+import type { RouteDetail } from '@/store/types'
 import { routeMixin } from './routeMixin'
+import { envelope, settle, useMixinHost, type Fn } from './testMixinHost'
 import { TEAMMATES_TOOL_ID } from './toolLists'
 import { copyRecord } from './viewRecord'
 
@@ -17,10 +15,9 @@ vi.mock('@/common/service', async (importOriginal) => ({
   teamApi: { queryTeam: vi.fn() },
 }))
 
-type Fn = ReturnType<typeof vi.fn>
 const api = mapApi as unknown as Record<string, Fn>
 const queryTeam = teamApi.queryTeam as unknown as Fn
-const answer = (result: unknown, success = true, message = ''): ApiResponse => ({ statusCode: 200, headers: {}, data: { success, code: 200, message, result } })
+const answer = (result: unknown, success = true, message = ''): ApiResponse => envelope(result, success, message, 200)
 
 const Host = defineComponent({ mixins: [routeMixin], render: () => h('div') })
 type Vm = InstanceType<typeof Host>
@@ -28,42 +25,24 @@ type Vm = InstanceType<typeof Host>
 const FIX = { longitude: 120, latitude: 30, altitude: 0, accuracy: 5 }
 const detail = (id: number, track: unknown[]): RouteDetail => ({ onfootRouteInfo: { id, routeName: `路线${id}` }, siteList: [], routeLngLatMapList: track as RouteDetail['routeLngLatMapList'] })
 
-let store: Store
-let tip: { toast: Fn; success: Fn }
-let location: ReturnType<typeof installFakeLocation>
-const wrappers: VueWrapper[] = []
+const host = useMixinHost({
+  timers: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  fix: FIX,
+  // Storage as each test starts, before the store that reads it is made.
+  prepare: () => {
+    localStorage.clear()
+    setStorageSync('Access-Token', 'tok-1001')
+  },
+})
 
 function openHost(): Vm {
-  const w = mount(Host, { global: { mocks: { $store: store, $tip: tip } } })
-  wrappers.push(w)
-  const vm = w.vm as unknown as Vm
+  const vm = host.mount<Vm>(Host)
   vm.userInfo = { id: 1001 }
   return vm
 }
 
-/** Answers, own-turn merges and timers. */
-const settle = async (ms = 0) => {
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
-
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  localStorage.clear()
-  setStorageSync('Access-Token', 'tok-1001')
   for (const fn of [...Object.values(api), queryTeam]) fn.mockReset()
-  tip = { toast: vi.fn(), success: vi.fn() }
-  store = createStore({ config: { apiUrl: 'https://backend.test:3016' }, queryTeam: async () => answer([]), navigation: { unPreloadPage: () => undefined } })
-  location = installFakeLocation(FIX)
-})
-afterEach(() => {
-  for (const w of wrappers.splice(0)) w.unmount()
-  location.restore()
-  vi.useRealTimers()
 })
 
 describe('the route and its card', () => {
@@ -82,7 +61,7 @@ describe('the route and its card', () => {
 
   it('keeps the drawn lists out of reactivity, as copies of the store route', async () => {
     const track = [{ longitude: 120, latitude: 30 }, { longitude: 120.01, latitude: 30 }]
-    store.state.map.route = { ...detail(5, track), siteList: [{ routeSort: 2 }, { routeSort: 1 }] }
+    host.store.state.map.route = { ...detail(5, track), siteList: [{ routeSort: 2 }, { routeSort: 1 }] }
     const vm = openHost()
     vm.drawRoute()
     await settle(1000)
@@ -92,7 +71,7 @@ describe('the route and its card', () => {
     expect((vm.option.trackjson as unknown as { __v_skip?: boolean }).__v_skip).toBe(true)
     expect([Object.isFrozen(vm.option.trackjson), Object.isFrozen(vm.option.trackjson[0])]).toEqual([true, true])
     expect(copyRecord(vm.option).trackjson).toBe(vm.option.trackjson)
-    expect(store.state.map.route.siteList.map((s) => s.routeSort)).toEqual([1, 2])
+    expect(host.store.state.map.route.siteList.map((s) => s.routeSort)).toEqual([1, 2])
   })
 
   it('with no route the card stays shut and the check-in sends nothing: "请先选择路线"', async () => {
@@ -100,7 +79,7 @@ describe('the route and its card', () => {
     vm.openRoute()
     await vm.routePunch()
     expect(vm.showRouteCard).toBe(false)
-    expect(tip.toast.mock.calls).toEqual([['请先选择路线'], ['请先选择路线']])
+    expect(host.tip.toast.mock.calls).toEqual([['请先选择路线'], ['请先选择路线']])
     expect(api.routePunch).not.toHaveBeenCalled()
   })
 
@@ -108,13 +87,13 @@ describe('the route and its card', () => {
     ['a success shows its message with the success mark and closes the card', answer(null, true, '打卡成功'), [['打卡成功']], false],
     ['an answer that is no success leaves the card open', answer(null, false, '今日已打卡'), [], true],
   ])('%s', async (_name, reply, successes, open) => {
-    store.state.map.route = detail(5, [{ longitude: 120, latitude: 30 }])
+    host.store.state.map.route = detail(5, [{ longitude: 120, latitude: 30 }])
     api.routePunch.mockResolvedValue(reply)
     const vm = openHost()
     vm.openRoute()
     await vm.routePunch()
     expect(api.routePunch).toHaveBeenCalledWith({ routeId: 5 })
-    expect(tip.success.mock.calls).toEqual(successes)
+    expect(host.tip.success.mock.calls).toEqual(successes)
     expect(vm.showRouteCard).toBe(open)
   })
 
@@ -146,10 +125,10 @@ describe('the compass', () => {
   it('without a position asks for no points; without points draws nothing and keeps the distance', async () => {
     const vm = openHost()
     vm.getPointDistanceRescue(1234.567)
-    location.fail()
+    host.location.fail()
     await vm.compass()
     expect(api.rescueInfoList).not.toHaveBeenCalled()
-    location.set(FIX)
+    host.location.set(FIX)
     api.rescueInfoList.mockResolvedValue(answer([rescue(1, '')]))
     await vm.compass()
     expect([vm.option.pointCompass, vm.option.pointFar]).toEqual([false, '1234.57'])

@@ -1,11 +1,10 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mapApi, teamApi } from '@/common/service'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { navigateTo } from '@/platform/pages'
-import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
+import { envelope, useMixinHost, type Fn } from './testMixinHost'
 import { toolActionsMixin } from './toolActionsMixin'
 import { findTool, OTHER_TOOL } from './toolLists'
 import type { ViewRecord } from './viewRecord'
@@ -20,21 +19,17 @@ vi.mock('@/common/service', async (importOriginal) => ({
 }))
 vi.mock('@/platform/pages', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/pages')>()), navigateTo: vi.fn(async () => undefined) }))
 
-type Fn = ReturnType<typeof vi.fn>
 const api = mapApi as unknown as Record<(typeof MAP_CALLS)[number], Fn>
 const queryTeam = teamApi.queryTeam as unknown as Fn
-const answer = (result: unknown): ApiResponse => ({ statusCode: 200, headers: {}, data: { success: true, code: 200, message: '', result } })
+const answer = (result: unknown): ApiResponse => envelope(result)
 
 const Host = defineComponent({ mixins: [toolActionsMixin], render: () => h('div') })
 type Vm = InstanceType<typeof Host>
 
-let store: Store
-const wrappers: VueWrapper[] = []
+const host = useMixinHost({ quiet: ['log'] })
 
 function openHost(): Vm {
-  const w = mount(Host, { global: { mocks: { $store: store, $tip: { toast: () => undefined, success: () => undefined } } } })
-  wrappers.push(w)
-  const vm = w.vm as unknown as Vm
+  const vm = host.mount<Vm>(Host)
   vm.userInfo = { id: 1001 }
   return vm
 }
@@ -45,15 +40,9 @@ const called = () => Object.entries({ ...api, queryTeam }).flatMap(([name, fn]) 
 const flags = (o: ViewRecord) => ({ isLineFlag: o.isLineFlag, isPolygonFlag: o.isPolygonFlag, overviewFlag: o.overviewFlag })
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
   for (const n of MAP_CALLS) api[n].mockReset().mockResolvedValue(answer([]))
   queryTeam.mockReset().mockResolvedValue(answer([{ id: 1 }]))
   vi.mocked(navigateTo).mockClear()
-  store = createStore({ config: { apiUrl: 'https://backend.test:3016' }, queryTeam: async () => answer([]), navigation: { unPreloadPage: () => undefined } })
-})
-
-afterEach(() => {
-  for (const w of wrappers.splice(0)) w.unmount()
 })
 
 describe('the tools panel', () => {

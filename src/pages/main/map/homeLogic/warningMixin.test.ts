@@ -1,12 +1,9 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mapApi } from '@/common/service'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { makePhoneCall } from '@/platform/externalApps'
-import { installFakeLocation } from '@/platform/location'
-import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
+import { envelope, settle, useMixinHost, type Fn } from './testMixinHost'
 import { SOS_SENT_TEXT, warningMixin } from './warningMixin'
 
 vi.mock('@/common/service', async (importOriginal) => ({
@@ -15,7 +12,6 @@ vi.mock('@/common/service', async (importOriginal) => ({
 }))
 vi.mock('@/platform/externalApps', () => ({ makePhoneCall: vi.fn() }))
 
-type Fn = ReturnType<typeof vi.fn>
 const uploadCall = mapApi.uploadWarning as unknown as Fn
 const dealCall = mapApi.dealWithWarning as unknown as Fn
 const dialled = vi.mocked(makePhoneCall)
@@ -23,54 +19,33 @@ const dialled = vi.mocked(makePhoneCall)
 const Host = defineComponent({ mixins: [warningMixin], render: () => h('div') })
 type Vm = InstanceType<typeof Host>
 
-const answer = (success = true, message = '处理成功'): ApiResponse => ({ statusCode: 200, headers: {}, data: { success, code: success ? 200 : 500, message, result: null } })
+const answer = (success = true, message = '处理成功'): ApiResponse => envelope(null, success, message)
 const FIX = { longitude: 120.021, latitude: 30.012, altitude: 400, accuracy: 5 }
 
-let store: Store
-let toasts: string[]
-let fake: ReturnType<typeof installFakeLocation>
-const wrappers: VueWrapper[] = []
+const host = useMixinHost({ timers: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], fix: FIX, teamAnswer: answer() })
 
 function openHost(): Vm {
-  const w = mount(Host, { global: { mocks: { $store: store, $tip: { toast: (t: string) => void toasts.push(t), success: () => undefined } } } })
-  wrappers.push(w)
-  const vm = w.vm as unknown as Vm
+  const vm = host.mount<Vm>(Host)
   vm.userInfo = { id: 1001 }
   return vm
 }
 
-const settle = async (ms = 0) => {
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
 const deviation = (vm: Vm, id: unknown) => vm.receiveSocketFrame({ id, warningType: 0, userId: 1001 })
 const bodies = (fn: Fn) => fn.mock.calls.map(([body]) => body as Record<string, unknown>)
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined)
   uploadCall.mockReset().mockResolvedValue(answer(true, '报警成功'))
   dealCall.mockReset().mockResolvedValue(answer(true, '处理成功'))
   dialled.mockClear()
-  toasts = []
-  store = createStore({ config: { apiUrl: 'https://backend.test:3016' }, queryTeam: async () => answer(), navigation: { unPreloadPage: () => undefined } })
   // A page has located the hiker already, unless a test says otherwise.
-  Object.assign(store.state.map, { longitude: 120.03, latitude: 30.02 })
-  fake = installFakeLocation(FIX)
-})
-
-afterEach(() => {
-  for (const w of wrappers.splice(0)) w.unmount()
-  fake.restore()
-  vi.useRealTimers()
+  Object.assign(host.store.state.map, { longitude: 120.03, latitude: 30.02 })
 })
 
 describe('a deviation frame', () => {
   it('opens the popup at 299 s; at 0 the next tick closes it and calls for help instead of answering "回到路线"', async () => {
     const vm = openHost()
     deviation(vm, 'w1')
-    expect([store.state.deviationId, vm.warningShown, vm.hasDeviation, vm.warningCountdown]).toEqual(['w1', true, true, 299])
+    expect([host.store.state.deviationId, vm.warningShown, vm.hasDeviation, vm.warningCountdown]).toEqual(['w1', true, true, 299])
     await settle(299_000)
     expect([vm.warningShown, vm.warningCountdown]).toEqual([true, 0])
     expect(uploadCall).not.toHaveBeenCalled()
@@ -79,7 +54,7 @@ describe('a deviation frame', () => {
     expect(bodies(uploadCall)).toEqual([{ userId: 1001, warningType: 1, location: '120.03,30.02' }])
     expect(dealCall).not.toHaveBeenCalled()
     expect(dialled).not.toHaveBeenCalled()
-    expect(toasts).toEqual([SOS_SENT_TEXT])
+    expect(host.toasts()).toEqual([SOS_SENT_TEXT])
   })
 
   it('a second frame 10 s in keeps the countdown; "回到路线" names the second warning and closes 1500 ms after success', async () => {
@@ -90,11 +65,11 @@ describe('a deviation frame', () => {
     expect(vm.warningCountdown).toBe(289)
     await vm.routeBack()
     expect(bodies(dealCall)).toEqual([{ dealWithOpinion: '回到路线', dealWithPerson: 1001, dealWithStatus: 1, id: 'w2' }])
-    expect(toasts).toEqual(['处理成功'])
+    expect(host.toasts()).toEqual(['处理成功'])
     await settle(1499)
-    expect([vm.warningShown, store.state.deviationId]).toEqual([true, 'w2'])
+    expect([vm.warningShown, host.store.state.deviationId]).toEqual([true, 'w2'])
     await settle(1)
-    expect([vm.warningShown, vm.countdownRunning, store.state.deviationId]).toEqual([false, false, null])
+    expect([vm.warningShown, vm.countdownRunning, host.store.state.deviationId]).toEqual([false, false, null])
     // A later deviation starts afresh.
     deviation(vm, 'w3')
     expect(vm.warningCountdown).toBe(299)
@@ -119,21 +94,21 @@ describe('a deviation frame', () => {
     deviation(vm, 'w1')
     await vm.routeBack()
     await settle(2000)
-    expect([vm.warningShown, vm.countdownRunning, vm.warningCountdown, store.state.deviationId]).toEqual([true, true, 297, 'w1'])
-    expect(toasts).toEqual([])
+    expect([vm.warningShown, vm.countdownRunning, vm.warningCountdown, host.store.state.deviationId]).toEqual([true, true, 297, 'w1'])
+    expect(host.toasts()).toEqual([])
   })
 
   it.each([[''], [null], [undefined], [{ not: 'an id' }]])('with the id %j opens the popup with the numbers only and no countdown', async (id) => {
     const vm = openHost()
     deviation(vm, id)
     await settle(5000)
-    expect([vm.warningShown, vm.hasDeviation, vm.countdownRunning, vm.warningCountdown, store.state.deviationId]).toEqual([true, false, false, 300, ''])
+    expect([vm.warningShown, vm.hasDeviation, vm.countdownRunning, vm.warningCountdown, host.store.state.deviationId]).toEqual([true, false, false, 300, ''])
   })
 
   it('frames of other types change nothing', () => {
     const vm = openHost()
     for (const frame of [{ id: 3, warningType: 1 }, { id: 4 }, { id: 5, warningType: '0' }, 'text', null]) vm.receiveSocketFrame(frame)
-    expect([vm.warningShown, store.state.deviationId]).toEqual([false, ''])
+    expect([vm.warningShown, host.store.state.deviationId]).toEqual([false, ''])
   })
 
   it('a tap beside the popup hides it only while no countdown runs', () => {
@@ -154,7 +129,7 @@ describe('a deviation frame', () => {
     await settle(500)
     deviation(vm, 'w2')
     await settle(1000)
-    expect([vm.warningShown, vm.countdownRunning, store.state.deviationId]).toEqual([true, true, 'w2'])
+    expect([vm.warningShown, vm.countdownRunning, host.store.state.deviationId]).toEqual([true, true, 'w2'])
     // Not answered: its countdown still ends in a call for help.
     await settle(300_000)
     expect(bodies(uploadCall).map((b) => b.warningType)).toEqual([1])
@@ -197,7 +172,7 @@ describe('a one-tap warning', () => {
     expect(dialled).not.toHaveBeenCalled()
     await settle(1)
     expect(dialled.mock.calls).toEqual([['110']])
-    expect(toasts).toEqual(sent ? [SOS_SENT_TEXT] : [])
+    expect(host.toasts()).toEqual(sent ? [SOS_SENT_TEXT] : [])
     await settle(1000)
     expect(vm.warningShown).toBe(!sent)
     expect(vm.countdownRunning).toBe(!sent)
@@ -213,8 +188,8 @@ describe('a one-tap warning', () => {
   })
 
   it('before any fix: waits up to 10 000 ms for one and then goes without a position; the dial does not wait', async () => {
-    Object.assign(store.state.map, { longitude: 116.40769, latitude: 39.89945 })
-    fake.hang()
+    Object.assign(host.store.state.map, { longitude: 116.40769, latitude: 39.89945 })
+    host.location.hang()
     const vm = openHost()
     vm.uploadWarning(1, '119')
     await settle(500)
@@ -225,7 +200,7 @@ describe('a one-tap warning', () => {
   })
 
   it('before any fix: carries the fix it asked for, not the default position', async () => {
-    Object.assign(store.state.map, { longitude: 116.40769, latitude: 39.89945 })
+    Object.assign(host.store.state.map, { longitude: 116.40769, latitude: 39.89945 })
     const vm = openHost()
     vm.uploadWarning(1, '120')
     await settle()
