@@ -1,9 +1,9 @@
 import { startHeartbeat } from '@/app/heartbeat'
 import type { AuthApi } from '@/common/service/api'
-import type { ApiCall, ApiResponse, ReplyEnvelope } from '@/common/service/requestClient'
+import { requestShown, succeeded } from '@/common/service/answers'
+import type { ApiCall } from '@/common/service/requestClient'
 import { logger } from '@/platform/logger'
 import { isOAuthError, type OAuthProvider, type OAuthUserInfo } from '@/platform/oauth'
-import { isReportedError } from '@/platform/reportedError'
 import type { CertState, Store, SysUser } from '@/store/types'
 
 // The sign-in sequences of the login page: a login answer becomes the four commits of the
@@ -40,12 +40,6 @@ export function readLoginResult(result: unknown): LoginResult | null {
   return { token, userInfo: userInfo as SysUser, check_status: certState(result.check_status), realName_Indentity: certState(result.realName_Indentity) }
 }
 
-/** Whether an answer says success; some backend builds send the number 1. */
-export function succeeded(envelope: ReplyEnvelope | undefined): boolean {
-  const success: unknown = envelope?.success
-  return success === true || success === 1
-}
-
 /** The four commits of a sign-in, in one turn and in this order, then the heartbeat. */
 export function commitSignIn(store: Pick<Store, 'commit'>, login: LoginResult): void {
   store.commit('setToken', login.token)
@@ -53,16 +47,6 @@ export function commitSignIn(store: Pick<Store, 'commit'>, login: LoginResult): 
   store.commit('setCheckStatus', login.check_status)
   store.commit('setRealNameIndentity', login.realName_Indentity)
   startHeartbeat()
-}
-
-/** Runs a backend call; a failure (shown by the request client already) gives null. */
-export async function requestShown<T>(what: string, call: () => ApiCall<T>): Promise<ApiResponse<T> | null> {
-  try {
-    return await call()
-  } catch (err) {
-    if (!isReportedError(err)) logger.error(`${what}: the request failed`, err)
-    return null
-  }
 }
 
 export interface SignInDeps {

@@ -1,6 +1,7 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
+import { tabBar } from '../../../app/appConfig'
 import PageHost from '../PageHost.vue'
 import { setHostConfig, type PageEntry } from '../config'
 import { pageLifecycleMixin } from '../pageLifecycle'
@@ -90,15 +91,7 @@ beforeEach(() => {
   setHostConfig({
     pages: list,
     tabBar: {
-      color: '#333333',
-      selectedColor: '#5C791A',
-      borderStyle: '#FFFFFF',
-      backgroundColor: '#FFFFFF',
-      fontSize: '12px',
-      spacing: '2px',
-      iconWidth: '30px',
-      height: '50px',
-      midButton: { height: '76px', iconWidth: '56px', iconPath: 'x.png', text: '导航' },
+      ...tabBar,
       list: [
         { pagePath: 'pages/tab/first', text: '一', iconPath: 'a.png', selectedIconPath: 'b.png' },
         { pagePath: 'pages/tab/second', text: '二', iconPath: 'a.png', selectedIconPath: 'b.png' },

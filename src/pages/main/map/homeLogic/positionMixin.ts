@@ -1,6 +1,6 @@
 import { defineComponent, markRaw } from 'vue'
 import { mapApi } from '@/common/service'
-import { requestShown } from '@/pages/basic/loginRoads'
+import { requestShown } from '@/common/service/answers'
 import { getLocation, type PositionFix } from '@/platform/location'
 import { logger } from '@/platform/logger'
 import type { AddressComponent } from '@/platform/map/geocoder'

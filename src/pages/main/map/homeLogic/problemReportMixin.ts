@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import { socialApi } from '@/common/service'
-import { requestShown, succeeded } from '@/pages/basic/loginRoads'
+import { requestShown, succeeded } from '@/common/service/answers'
 import { localTimeText } from './timeTexts'
 import { findTool, REPORT_TOOL_NAME } from './toolLists'
 import { toolsMixin } from './toolsMixin'

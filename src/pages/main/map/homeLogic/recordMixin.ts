@@ -1,6 +1,6 @@
 import { defineComponent, markRaw, toRaw } from 'vue'
 import { mapApi } from '@/common/service'
-import { requestShown, succeeded } from '@/pages/basic/loginRoads'
+import { requestShown, succeeded } from '@/common/service/answers'
 import { logger } from '@/platform/logger'
 import { hideLoading } from '@/platform/ui'
 import type { SysUser } from '@/store/types'

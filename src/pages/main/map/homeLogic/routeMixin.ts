@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import { mapApi, teamApi } from '@/common/service'
-import { requestShown, succeeded } from '@/pages/basic/loginRoads'
+import { requestShown, succeeded } from '@/common/service/answers'
 import { getLocation, type PositionFix } from '@/platform/location'
 import { logger } from '@/platform/logger'
 import type { Id, OnfootRouteInfo, RouteDetail } from '@/store/types'

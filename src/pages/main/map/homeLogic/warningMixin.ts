@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import { mapApi } from '@/common/service'
-import { requestShown, succeeded } from '@/pages/basic/loginRoads'
+import { requestShown, succeeded } from '@/common/service/answers'
 import { makePhoneCall } from '@/platform/externalApps'
 import { logger } from '@/platform/logger'
 import type { Id } from '@/store/types'
