@@ -1,5 +1,6 @@
 import SparkMD5 from 'spark-md5'
 import { describe, expect, it } from 'vitest'
+import type { SocketPush } from '@/store/types'
 import {
   appendOlder,
   composeMessage,
@@ -33,7 +34,7 @@ describe('lineOfPush', () => {
     ['no team, no warning', { userId: 1003 }, false],
     ['empty team, warning null', { userId: 1003, groupId: '', warningType: null }, false],
   ])('%s', (_name, push, shown) => {
-    const line = lineOfPush({ ...push, msgTxt: msg('a1') }, '1', 1001)
+    const line = lineOfPush({ ...push, msgTxt: msg('a1') } as SocketPush, '1', 1001)
     expect(line !== null).toBe(shown)
     if (line) expect(line).toMatchObject({ id: 'a1', right: false })
   })
