@@ -1,4 +1,5 @@
 import SparkMD5 from 'spark-md5'
+import { isRecord } from '@/common/service/requestClient'
 import { sameId } from '@/store/socketLink'
 import type { Id, SocketPush } from '@/store/types'
 
@@ -46,10 +47,6 @@ export interface ChatHistoryRecord {
 }
 
 export const MSG_TYPES: Record<ChatType, number> = { text: 0, image: 2, video: 3, sound: 4, map: 5 }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A message's JSON text as a line, or null when it is no chat message (no id, no type). */
 export function parseChatMessage(text: unknown): ChatLine | null {
