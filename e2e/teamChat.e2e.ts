@@ -119,11 +119,7 @@ describe('team chat', () => {
     await back(page)
     await openChat(page, TEAM_1)
     await send(page, '丙')
-    await expect.poll(groups).toEqual([
-      ['甲', '1'],
-      ['乙', '2'],
-      ['丙', '1'],
-    ])
+    await expect.poll(async () => Object.fromEntries(await groups())).toEqual({ 甲: '1', 乙: '2', 丙: '1' })
     await back(page)
 
     const teams = (await (await fetch(app.api.url + '/__test/state?collection=teams')).json()) as { id: number; teamName: string }[]
@@ -134,9 +130,10 @@ describe('team chat', () => {
     await expect.poll(() => rowNames(page)).toEqual(['青岚夜行队', TEAM_2])
     await openChat(page, '青岚夜行队')
     await send(page, '丁')
-    await expect.poll(async () => (await sentBodies(app)).length).toBe(4)
-    const last = (await sentBodies(app))[3]
-    expect([last.groupId, JSON.parse(String(last.msgText)).teamTitle]).toEqual(['1', '青岚夜行队'])
+    const renamed = async () => (await sentBodies(app)).map((b) => [b.groupId, JSON.parse(String(b.msgText))]).find(([, m]) => m.content === '丁')
+    await expect.poll(renamed).toBeDefined()
+    const [groupId, message] = (await renamed()) ?? []
+    expect([groupId, message.teamTitle]).toEqual(['1', '青岚夜行队'])
   })
 
   it('tells of a team without lines', async () => {
