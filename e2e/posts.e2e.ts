@@ -96,8 +96,10 @@ describe('the post feed', () => {
 
   it('shows "隐藏" and "未知" without place and date, two pictures for two addresses, and markup as text', async () => {
     const { page } = await openFeed()
-    expect(await row(page, 703).getByTestId('post-place').innerText()).toBe('隐藏')
-    expect(await row(page, 703).getByTestId('post-date').innerText()).toBe('拍摄于 未知')
+    // 703 has both as empty texts, 706 has neither.
+    for (const id of [703, 706]) {
+      expect([await row(page, id).getByTestId('post-place').innerText(), await row(page, id).getByTestId('post-date').innerText()]).toEqual(['隐藏', '拍摄于 未知'])
+    }
     await expect.poll(() => row(page, 701).locator('.image-adaptation__item').count()).toBe(2)
     const markup = row(page, 704).getByTestId('post-content')
     expect(await markup.innerText()).toBe('<img src=x onerror="window.__xss=1">')
