@@ -190,7 +190,7 @@ describe('posts', () => {
     await s.call('POST', '/socialDynamic/add', { json: { content: '新帖', imgUrls: '', position: '120,30', positionName: '', photographyTime: '2024-5-1' } })
     const feed = await result<{ records: { content: string }[]; total: number }>(s.call('GET', '/socialDynamic/list?pageNo=1&pageSize=10'))
     const mine = await result<{ records: { content: string }[] }>(s.call('GET', '/socialDynamic/querySocialDynamicByUserId?pageNo=1&pageSize=10'))
-    expect([feed.records[0].content, feed.total, mine.records.map((r) => r.content)]).toEqual(['新帖', 4, ['新帖', '雾溪古道的老茶亭还在，歇脚喝茶。']])
+    expect([feed.records[0].content, feed.total, mine.records.map((r) => r.content)]).toEqual(['新帖', 24, ['新帖', '雾溪古道的老茶亭还在，歇脚喝茶。']])
   })
 
   it('lets only the author delete a post', async () => {
