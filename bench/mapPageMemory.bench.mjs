@@ -1,7 +1,8 @@
 // The map home page over a long hike, in Chromium against the stand-in, with a 100 000-point
 // route: the heap after 60 minutes of heartbeats (fake clock, 180 beats) beside the heap after
 // the first, and 20 openings and closings of the map page (DOM nodes, listeners and heap after
-// a forced collection, the 20th beside the first).
+// a forced collection, the 20th beside the first); and the longest main-thread tasks while the
+// page draws the route.
 import { launchChromium, mb, say } from './lib/browserBench.mjs'
 import { longTrack, navigate, openSignedIn, serveApp, topPath } from './lib/appBench.mjs'
 
@@ -17,6 +18,8 @@ const HEARTBEAT_AIM_BYTES = 20e6
 const CYCLE_COUNT_AIM = 0.1
 const CYCLE_HEAP_AIM_BYTES = 2e6
 const FIX = { altitude: 0, accuracy: 5 }
+/** Drawing the route leaves the page no task longer than this (ms, at the machine's speed). */
+const LONG_TASK_AIM_MS = 200
 
 /** @param {import('playwright-core').Page} page @param {() => Promise<boolean>} check @param {string} what */
 async function until(page, check, what, timeoutMs = 60_000) {
@@ -86,6 +89,17 @@ async function main() {
       const { context, page } = await openSignedIn(browser, app.appUrl)
       const cdp = await context.newCDPSession(page)
       await until(page, async () => (await topPath(page)) === HOME_TAB, 'the home tab')
+      // The first opening draws the route: the page's longest tasks from the opening to the drawn line.
+      const opened = await page.evaluate(() => performance.now())
+      await openMap(page)
+      const tasks = /** @type {{ start: number, ms: number }[]} */ (await page.evaluate(() => /** @type {any} */ (window).longTasks)).filter((t) => t.start >= opened)
+      const longest = Math.max(0, ...tasks.map((t) => t.ms))
+      say('drawing the route on opening the map page (tasks over 50 ms, from the opening to the drawn line)')
+      say(`  ${tasks.length} tasks, the longest ${longest.toFixed(0)} ms: ${tasks.map((t) => t.ms.toFixed(0)).join(', ')} ms`)
+      say(`  aim: no task over ${LONG_TASK_AIM_MS} ms: ${longest <= LONG_TASK_AIM_MS ? 'met' : 'missed'}`)
+      await navigate(page, 'navigateBack')
+      await until(page, async () => (await views(page)).length === 0 && (await topPath(page)) === HOME_TAB, 'the map page gone')
+
       /** @type {{ nodes: number, listeners: number, heap: number }[]} */
       const cycles = []
       for (let i = 0; i < CYCLES; i++) {

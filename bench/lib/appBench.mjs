@@ -64,8 +64,13 @@ export async function openSignedIn(browser, appUrl, options = {}) {
   const page = await context.newPage()
   const storage = Object.fromEntries(Object.entries(SIGNED_IN).map(([k, v]) => [k, JSON.stringify(v)]))
   await page.addInitScript((seed) => {
-    const w = /** @type {{ __trailnestTest?: object }} */ (/** @type {unknown} */ (window))
+    const w = /** @type {{ __trailnestTest?: object, longTasks?: { start: number, ms: number }[] }} */ (/** @type {unknown} */ (window))
     w.__trailnestTest = {}
+    // Main-thread tasks over 50 ms, for the benchmarks that look at the page's responsiveness.
+    const tasks = (w.longTasks = /** @type {{ start: number, ms: number }[]} */ ([]))
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push({ start: e.startTime, ms: e.duration })
+    }).observe({ type: 'longtask', buffered: true })
     localStorage.clear()
     for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v)
   }, storage)

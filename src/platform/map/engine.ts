@@ -121,8 +121,11 @@ export interface MapView {
   addOfflineTileLayer(spec: OfflineTileLayerSpec): MapLayer
   addElementMarker(options: ElementMarkerOptions): ElementMarker
   addIconMarker(options: IconMarkerOptions): IconMarker
-  /** Points that are not finite numbers are left out. */
-  addPolyline(points: readonly LngLat[], style?: LineStyle): Polyline
+  /**
+   * Points that are not positions are left out. With `fitView` the view first shows the whole
+   * line (as fitToPoints), so that a long line is drawn once, at the view it is shown in.
+   */
+  addPolyline(points: readonly LngLat[], style?: LineStyle, options?: { fitView?: boolean }): Polyline
   /** Shows all the points; with none it leaves the view as it is. */
   fitToPoints(points: readonly LngLat[]): void
   /** Opens an info window showing `text` as plain text (never as markup). */

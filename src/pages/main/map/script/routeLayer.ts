@@ -39,8 +39,8 @@ export function drawPath(s: LiveMap, track: readonly TrackPoint[], sites: readon
   const skipped = track.length - s.routePoints.length
   if (skipped > 0) logger.warn(`route: ${skipped} of ${track.length} track points without a usable position left out`)
   s.routeLine?.remove()
-  s.routeLine = s.view.addPolyline(s.routePoints, ROUTE_STYLE)
-  s.view.fitToPoints(s.routePoints)
+  // The view fitted with the line, which is then drawn once.
+  s.routeLine = s.view.addPolyline(s.routePoints, ROUTE_STYLE, { fitView: true })
 }
 
 /** The walked part up to the position; reports the last site reached through `showSite`. */
