@@ -27,6 +27,8 @@ export interface OpenOptions {
   /** Runs before the app loads: page.route(…, r => r.abort()) cuts the network for chosen requests
    *  (a dropped connection is not the same: the browser sends a POST again on a fresh one). */
   beforeLoad?: (page: Page) => Promise<unknown>
+  /** Let the app register its service worker (off otherwise: routes and journals then see every request). */
+  serviceWorker?: boolean
 }
 
 /** Local storage of the seeded demo user 1001 signed in. */
@@ -59,6 +61,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     timezoneId: 'Asia/Shanghai',
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   })
   const page = await context.newPage()
   const errors: string[] = []

@@ -23,6 +23,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // A folder of its own per run, so runs side by side do not share a build.
   const outDir = join(root, '.e2e-artifacts', `dist-${process.pid}`)
   process.env.VITE_API_URL = api.url
+  // The browser tests reach into the app through its test handles.
+  process.env.VITE_TEST_HANDLES = '1'
   let web: Awaited<ReturnType<typeof startStaticServer>>
   try {
     await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } })
