@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpxPlugin.ts'
 import { offlineShellPlugin } from './build/offlineShellPlugin.ts'
+import { vantIconFontPlugin } from './build/vantIconFontPlugin.ts'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
@@ -13,6 +14,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Each Vant component a template uses brings its own styles, not the whole library's.
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
+    vantIconFontPlugin(),
     offlineShellPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

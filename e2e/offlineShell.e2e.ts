@@ -222,6 +222,9 @@ describe('a start with no network', () => {
     const reads = await page.evaluate(() => (window as unknown as { __trailnest: { map: { tileReads(): string[] } } }).__trailnest.map.tileReads())
     expect(reads.some((p) => p.startsWith('_doc/mapdata/city/12/'))).toBe(true)
     await expectEveryPictureShown(page)
+    // Both icon fonts come from the phone too.
+    for (const font of ['16px iconfont', '16px vant-icon'])
+      expect(await page.evaluate(async (f) => (await document.fonts.load(f)).length, font)).toBeGreaterThan(0)
     expectNothingFromWorker(a)
   })
 })
@@ -234,13 +237,7 @@ describe('the one-tap warning with no network', () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await page.evaluate(() => (window as unknown as Hooks).__trailnest.fakeLocation().set({ longitude: 120.042, latitude: 30.02, altitude: 300, accuracy: 5 }))
     expect(await navigate(page, 'navigateTo', '/' + MAP)).toBe('ok')
-    // The map draws its first view on a timer: the paused clock moves in small steps.
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(50)
-        return (await mapViews(page))[0]?.lastRecord?.init ?? false
-      })
-      .toBe(true)
+    await waitForMapInit(page, 0, { pausedClock: true })
     await expect.poll(() => socketsOpen(1001)).toBeGreaterThan(0)
     await api().push(1001, { id: 'w1', userId: 1001, warningType: 0, msgTxt: JSON.stringify({ type: 'text', content: '您已偏离路线' }) })
     const popup = page.getByTestId('warning-popup')
