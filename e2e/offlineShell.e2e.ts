@@ -172,9 +172,10 @@ describe('a start with no network', () => {
     expect(await toast(page).innerText()).toBe(TIMEOUT_TEXT)
     expect(await page.evaluate(() => localStorage.getItem('Access-Token'))).toBe('"demo-token-1001"')
     const asked = a.teamQueries()
-    await page.clock.runFor(27_000)
+    // The failed query was some real time before the pause: the next one is due 30 000 ms after it.
+    await page.clock.runFor(25_000)
     expect(a.teamQueries()).toBe(asked)
-    await page.clock.runFor(4_000)
+    await page.clock.runFor(6_000)
     await expect.poll(() => a.teamQueries()).toBe(asked + 1)
 
     // Online again: the next query is answered and the websocket opens, on the same page.
