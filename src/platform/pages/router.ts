@@ -104,13 +104,26 @@ function fail(what: string, address: string, reason: string): never {
   throw new NavigationError(`${what}:fail ${reason}`)
 }
 
+/** Navigations whose page is still loading. */
+let loading = 0
+
+/** Whether a navigation has begun and not yet shown its page (its page's code is loading). */
+export function navigationPending(): boolean {
+  return loading > 0
+}
+
 async function prepare(what: string, address: string): Promise<{ addr: PageAddress; component: Component; options: PageOptions }> {
   if (!source) fail(what, address, 'no page source')
   const addr = resolveAddress(address, topPage()?.path)
   const options = addr ? source.options(addr.path) : undefined
   if (!addr || !options) fail(what, address, 'page not found')
-  const component = await source.load(addr.path)
-  return { addr, component: markRaw(component as object) as Component, options }
+  loading++
+  try {
+    const component = await source.load(addr.path)
+    return { addr, component: markRaw(component as object) as Component, options }
+  } finally {
+    loading--
+  }
 }
 
 function makeRecord(addr: PageAddress, component: Component, options: PageOptions): PageRecord {
