@@ -30,8 +30,8 @@ const CHEN: Member = {
 }
 
 /** Signed in on a fixed day, the trip report open, toasts noted from then on. */
-async function openReport(before?: (a: AppPage) => Promise<unknown>): Promise<AppPage> {
-  const app = await session.open({ storage: SIGNED_IN, beforeLoad: (page) => page.clock.install({ time: TODAY }) })
+async function openReport(before?: (a: AppPage) => Promise<unknown>, storage: Record<string, unknown> = {}): Promise<AppPage> {
+  const app = await session.open({ storage: { ...SIGNED_IN, ...storage }, beforeLoad: (page) => page.clock.install({ time: TODAY }) })
   await expect.poll(() => topPath(app.page)).toBe(HOME_TAB)
   await before?.(app)
   await watchToasts(app.page)
@@ -42,7 +42,7 @@ async function openReport(before?: (a: AppPage) => Promise<unknown>): Promise<Ap
 
 const shown = (page: Page) => visiblePage(page)
 const row = (page: Page, id: string) => shown(page).getByTestId(`row-${id}`)
-const rowValue = (page: Page, id: string) => row(page, id).locator('.uai-value')
+const rowValue = (page: Page, id: string) => row(page, id).locator('.trip-row-value')
 const dialog = (page: Page, id: string) => shown(page).getByTestId(id)
 const dialogButton = (page: Page, id: string, name: string) => dialog(page, id).getByRole('button', { name, exact: true })
 const tags = (page: Page) => dialog(page, 'members-dialog').getByTestId('member-tag')
@@ -73,18 +73,47 @@ async function setNumber(page: Page, n: number): Promise<void> {
 
 const calendar = (page: Page) => page.locator('.van-calendar:visible')
 
-/** A day cell of the open calendar ("YYYY-MM-DD"); its month must be on screen or next to it. */
-function calendarDay(page: Page, day: string) {
+/** A day cell of the month the open calendar shows. */
+const shownDay = (page: Page, d: number) => calendar(page).locator('.van-calendar__day', { hasText: new RegExp(`^${d}(\\D|$)`) })
+
+/** Steps the open calendar by year and by month to the day's month, taps the day and confirms it. */
+async function pickInCalendar(page: Page, day: string): Promise<void> {
   const [y, m, d] = day.split('-').map(Number)
-  const month = calendar(page).locator('.van-calendar__month', { has: page.locator('.van-calendar__month-title', { hasText: `${y}年${m}月` }) })
-  return month.locator('.van-calendar__day', { hasText: new RegExp(`^${d}(\\D|$)`) })
+  const subtitle = calendar(page).locator('.van-calendar__header-subtitle-text')
+  const shownMonth = async () => {
+    const [, year, month] = /(\d+)年(\d+)月/.exec(await subtitle.innerText()) ?? []
+    return Number(year) * 12 + Number(month) - 1
+  }
+  const step = async (icon: string) => {
+    const before = await subtitle.innerText()
+    await calendar(page).locator('.van-calendar__header-action', { has: page.locator(`.van-icon-${icon}`) }).click()
+    await expect.poll(() => subtitle.innerText()).not.toBe(before)
+  }
+  const target = y * 12 + m - 1
+  while ((await shownMonth()) - target >= 12) await step('arrow-double-left')
+  while (target - (await shownMonth()) >= 12) await step('arrow-double-right')
+  while ((await shownMonth()) > target) await step('arrow-left')
+  while ((await shownMonth()) < target) await step('arrow')
+  await shownDay(page, d).click()
+  await calendar(page).locator('.van-calendar__confirm').click()
+  await expect.poll(() => calendar(page).count()).toBe(0)
 }
 
 async function pickDay(page: Page, which: 'start' | 'end', day: string): Promise<void> {
   await row(page, which).getByTestId(`${which}-calendar`).click()
-  await calendarDay(page, day).click()
-  await calendar(page).locator('.van-calendar__confirm').click()
-  await expect.poll(() => calendar(page).count()).toBe(0)
+  await pickInCalendar(page, day)
+}
+
+const form = (page: Page) => shown(page)
+const formRow = (page: Page, i: number) => form(page).getByTestId('member-row').nth(i)
+/** The six rows' contents, '' for an empty row. */
+const contents = (page: Page) => form(page).getByTestId('member-row').evaluateAll((rows) => rows.map((r) => r.querySelector('.trip-row-value')?.textContent ?? ''))
+
+async function typeRow(page: Page, i: number, text: string): Promise<void> {
+  await formRow(page, i).click()
+  await form(page).getByTestId('row-input').locator('input').fill(text)
+  await form(page).getByTestId('input-dialog').getByRole('button', { name: '确认', exact: true }).click()
+  await expect.poll(() => form(page).getByTestId('input-dialog').isVisible()).toBe(false)
 }
 
 describe('the trip report check', () => {
@@ -104,7 +133,7 @@ describe('the trip report check', () => {
   it('empties the address when its dialog is cancelled after typing', async () => {
     const { page } = await openReport()
     await typeAddress(page, ADDRESS, '取消')
-    expect(await rowValue(page, 'address').innerText()).toBe('')
+    expect(await rowValue(page, 'address').count()).toBe(0)
   })
 })
 
@@ -146,35 +175,9 @@ describe('the members dialog', () => {
 })
 
 describe('the member form', () => {
-  const form = (page: Page) => shown(page)
-  const contents = (page: Page) => form(page).locator('.am-content').allInnerTexts()
-  const formRow = (page: Page, i: number) => form(page).getByTestId('member-row').nth(i)
-
-  async function typeRow(page: Page, i: number, text: string): Promise<void> {
-    await formRow(page, i).click()
-    await form(page).getByTestId('row-input').locator('input').fill(text)
-    await form(page).getByTestId('input-dialog').getByRole('button', { name: '确认', exact: true }).click()
-    await expect.poll(() => form(page).getByTestId('input-dialog').isVisible()).toBe(false)
-  }
-
-  /** Steps the birth calendar's month by month and year by year to the day, and confirms it. */
   async function pickBirthday(page: Page, day: string): Promise<void> {
-    const [y, m, d] = day.split('-').map(Number)
     await formRow(page, 1).click()
-    const subtitle = calendar(page).locator('.van-calendar__header-subtitle-text')
-    const step = async (icon: string) => {
-      const before = await subtitle.innerText()
-      await calendar(page).locator('.van-calendar__header-action', { has: page.locator(`.van-icon-${icon}`) }).click()
-      await expect.poll(() => subtitle.innerText()).not.toBe(before)
-    }
-    const shownMonth = async () => (await subtitle.innerText()).match(/(\d+)年(\d+)月/)!.slice(1).map(Number)
-    while ((await shownMonth())[0] > y) await step('arrow-double-left')
-    while ((await shownMonth())[1] > m) await step('arrow-left')
-    while ((await shownMonth())[1] < m) await step('arrow')
-    expect(await shownMonth()).toEqual([y, m])
-    await calendar(page).locator('.van-calendar__day', { hasText: new RegExp(`^${d}(\\D|$)`) }).click()
-    await calendar(page).locator('.van-calendar__confirm').click()
-    await expect.poll(() => calendar(page).count()).toBe(0)
+    await pickInCalendar(page, day)
   }
 
   async function chooseSex(page: Page, name: string | null, button: '确认' | '取消'): Promise<void> {
@@ -330,8 +333,10 @@ describe('the trip calendars', () => {
     await pickDay(page, 'end', '2025-10-05')
     expect(await rowValue(page, 'end').innerText()).toBe('2025-10-05')
 
+    // The start calendar opens on its day's month.
     await row(page, 'start').getByTestId('start-calendar').click()
-    await expect.poll(() => calendarDay(page, '2025-10-07').locator('.van-calendar__bottom-info').innerText()).toBe('十六')
+    await expect.poll(() => calendar(page).locator('.van-calendar__header-subtitle-text').innerText()).toBe('2025年10月')
+    expect(await shownDay(page, 7).locator('.van-calendar__bottom-info').innerText()).toBe('十六')
   })
 })
 
@@ -357,5 +362,23 @@ describe('the materials dialog', () => {
     const [report] = await reports(a)
     expect(report).not.toHaveProperty('activityImg')
     expect(await a.api.journal('/common/upload')).toEqual([])
+  })
+})
+
+describe('elder mode', () => {
+  const fontSizes = (page: Page, selectors: string[]) =>
+    Promise.all(selectors.map((sel) => shown(page).locator(sel).first().evaluate((e) => getComputedStyle(e).fontSize)))
+
+  // The phone column is 375 px wide: 1rpx is 0.5 px.
+  it.each([
+    [false, ['14px', '14px'], ['14px', '14px', '13px']],
+    [true, ['18px', '18px'], ['18px', '18px', '18px']],
+  ])('with isOld %s draws the labels and values of both pages at their sizes', async (isOld, reportSizes, formSizes) => {
+    const { page } = await openReport(undefined, { isOld })
+    expect(await fontSizes(page, ['.trip-row-label', '.trip-row-value'])).toEqual(reportSizes)
+    expect(await navigate(page, 'navigateTo', '/' + MEMBER_FORM)).toBe('ok')
+    await expect.poll(() => topPath(page)).toBe(MEMBER_FORM)
+    await typeRow(page, 0, CHEN.name)
+    expect(await fontSizes(page, ['.trip-row-label', '.trip-row-value', '.am-note'])).toEqual(formSizes)
   })
 })
