@@ -2,14 +2,14 @@ import type { MemberRow } from '@/store/types'
 
 // The six rows of the member form, in the order of the member entry they make.
 
-export interface RowSpec {
+export interface RowDef {
   title: string
   required: boolean
   /** The dialog of a row typed in; rows 2 and 3 have their own pickers. */
   input?: { title: string; placeholder: string; numeric: boolean }
 }
 
-export const ROW_SPECS: readonly RowSpec[] = [
+export const MEMBER_ROWS: readonly RowDef[] = [
   { title: '姓名', required: true, input: { title: '请添加姓名', placeholder: '请添加成员姓名', numeric: false } },
   { title: '出生年月', required: false },
   { title: '性别', required: false },
@@ -27,10 +27,10 @@ export const sexList = [
 ] as const
 
 export function emptyRows(): MemberRow[] {
-  return ROW_SPECS.map((spec, id) => ({ id, title: spec.title, content: '' }))
+  return MEMBER_ROWS.map((def, id) => ({ id, title: def.title, content: '' }))
 }
 
 /** A required row left empty; a row of blanks counts as filled. */
 export function missingRequired(rows: readonly MemberRow[]): boolean {
-  return ROW_SPECS.some((spec, i) => spec.required && (rows[i]?.content ?? '') === '')
+  return MEMBER_ROWS.some((def, i) => def.required && (rows[i]?.content ?? '') === '')
 }
