@@ -2,17 +2,19 @@
 // document folder in Chromium: the app's streaming unpacking beside the in-memory unzip of
 // the same file alone (the limit: no reading, no checks, no writing) and beside unzipping
 // the whole file into memory before writing it (the naive way), all in the same run.
-// Each way runs in a fresh page, so one's memory or files do not count for another.
+// Each way runs in a fresh Chromium on a fresh profile on disk (IndexedDB of a private
+// context lives in memory and writes several times slower), so one's memory or files do not
+// count for another.
 // BENCH_TILES=<n> changes the package's size (to see whether the peaks follow it).
 import { join } from 'node:path'
 import jpeg from 'jpeg-js'
 import { zipSync } from 'fflate'
-import { launchChromium, mb, rendererMemory, ROOT, say, servePage } from './lib/browserBench.mjs'
+import { launchOnDisk, mb, rendererMemory, ROOT, say, servePage } from './lib/browserBench.mjs'
 
 const TILE_COUNT = Number(process.env.BENCH_TILES) || 4200
 const COLUMNS = 70
 /** Aims: the streaming unpacking within this many times the limit's time… */
-const TIME_AIM = 2
+const TIME_AIM = 1.5
 /** …and a peak well below the package's size (this share of it). */
 const MEMORY_AIM = 0.5
 
@@ -43,19 +45,14 @@ function benchPackage() {
 
 const WAYS = /** @type {const} */ ([
   ['limit', 'in-memory unzip of the file alone (the limit)'],
-  ['stream', 'streaming unpack into _doc/ (the app)'],
+  ['worker', 'streaming unpack into _doc/ in a worker (the app)'],
+  ['stream', 'streaming unpack into _doc/ in the page'],
   ['naive', 'whole-file unzip into memory, then _doc/ (naive)'],
   ['check', 'streaming unpack, nothing written (read, inflate, check)'],
 ])
 
 async function main() {
-  const browser = await launchChromium()
-  if (!browser) {
-    say('offlineUnzip: Chromium was not found (set CHROMIUM_PATH); skipped')
-    process.exitCode = 1
-    return
-  }
-  say('offline package unpacking')
+  say('offline package unpacking, on a profile on disk')
   const zip = benchPackage()
   const site = await servePage(join(ROOT, 'bench/offlineUnzip'), { 'package.zip': zip })
   say(`  package: ${mb(zip.length)}, ${TILE_COUNT} tiles`)
@@ -63,16 +60,26 @@ async function main() {
   const figures = {}
   try {
     for (const [way, label] of WAYS) {
-      const context = await browser.newContext()
-      const page = await context.newPage()
-      await page.goto(site.url)
-      await page.waitForFunction(() => 'bench' in window)
-      const memory = await rendererMemory(browser, page)
-      await page.evaluate((w) => window.bench.prepare(w), way)
-      const start = memory?.start() ?? NaN
-      const { ms, files } = await page.evaluate((w) => window.bench.run(w), way)
-      const peak = (memory?.peak() ?? NaN) - start
-      await context.close()
+      const chromium = await launchOnDisk()
+      if (!chromium) {
+        say('offlineUnzip: Chromium was not found (set CHROMIUM_PATH); skipped')
+        process.exitCode = 1
+        return
+      }
+      const { page } = chromium
+      let run
+      try {
+        await page.goto(site.url)
+        await page.waitForFunction(() => 'bench' in window)
+        const memory = await rendererMemory(page)
+        await page.evaluate((w) => window.bench.prepare(w), way)
+        const start = memory?.start() ?? NaN
+        const { ms, files } = await page.evaluate((w) => window.bench.run(w), way)
+        run = { ms, files, peak: (memory?.peak() ?? NaN) - start }
+      } finally {
+        await chromium.close()
+      }
+      const { ms, files, peak } = run
       if (files !== TILE_COUNT) throw new Error(`${way}: ${files} of ${TILE_COUNT} tiles`)
       figures[way] = { ms, peak }
       const ratio = way === 'limit' ? '' : `   ${(ms / figures.limit.ms).toFixed(2)}× the limit's time`
@@ -80,9 +87,8 @@ async function main() {
     }
   } finally {
     await site.close()
-    await browser.close()
   }
-  const { limit, stream, naive } = figures
+  const { limit, worker: stream, naive } = figures
   const timeOk = stream.ms <= TIME_AIM * limit.ms
   const memoryOk = Number.isFinite(stream.peak) ? stream.peak <= MEMORY_AIM * zip.length : null
   say(`  aim: within ${TIME_AIM}× the limit's time: ${timeOk ? 'met' : 'missed'} (${(stream.ms / limit.ms).toFixed(2)}×)`)

@@ -19,6 +19,9 @@ const SPEED_AIM = 20
 const DEGREE_TOLERANCE = 1e-9
 const MM_TOLERANCE = 1
 const DRAW_FIXES = 60
+/** A fix 1 000 km off the route costs at most this many times a fix on it. */
+const FAR_AIM = 2
+const FAR_FIXES = 2_000
 
 const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const fmt = (/** @type {number} */ x, digits = 1) => x.toFixed(digits).padStart(9)
@@ -60,6 +63,11 @@ async function main() {
     say(`  aim: at 100 000 points ≥ ${SPEED_AIM}× the full scan: ${big.scan / big.ours >= SPEED_AIM ? 'met' : 'missed'} (${(big.scan / big.ours).toFixed(0)}×)`)
     say(`  aim: the same answers (segment; ${DEGREE_TOLERANCE}°; ${MM_TOLERANCE} mm): ${SIZES.every((n) => rows[n].ok) ? 'met' : 'missed'}`)
     say(`  aim: cost per fix grows far slower than the track: ${growth < 10 ? 'met' : 'missed'} (${growth.toFixed(1)}× for a 100× longer track)`)
+
+    const off = await page.evaluate((c) => window.bench.offRoute(c), FAR_FIXES)
+    say('walked part: a fix 1 000 km off the 100 000-point route beside a fix on it (the search stops at the 0.5 km limit)')
+    say(`  on the route ${off.nearUs.toFixed(2)} µs, 1 000 km off ${off.farUs.toFixed(2)} µs (${(off.farUs / off.nearUs).toFixed(2)}×); without the limit ${off.farUnboundedUs.toFixed(0)} µs (${(off.farUnboundedUs / off.nearUs).toFixed(0)}×)`)
+    say(`  aim: 1 000 km off ≤ ${FAR_AIM}× on the route: ${off.farUs / off.nearUs <= FAR_AIM ? 'met' : 'missed'}`)
 
     const d = await page.evaluate(([p, f]) => window.bench.draw(p, f), [100_000, DRAW_FIXES])
     say('map script route actions with Leaflet, 100 000-point route')

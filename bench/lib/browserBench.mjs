@@ -1,7 +1,7 @@
 // Helpers of the benchmarks that run in Chromium: build a page of the app's own modules,
 // serve it, start Chromium as the browser tests find it, and read a page's memory.
 import { mkdtemp, rm } from 'node:fs/promises'
-import { readFileSync, writeFileSync } from 'node:fs'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -46,15 +46,61 @@ export async function servePage(dir, files = {}, { plugins = [] } = {}) {
   }
 }
 
+const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc']
+
 /** Chromium as the browser tests find it (CHROMIUM_PATH or PATH); null when there is none. */
 export async function launchChromium() {
   const executablePath = findChromium()
   if (!executablePath) return null
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    // gc() lets a run start from a collected heap.
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'],
+  // gc() lets a run start from a collected heap.
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
+}
+
+/**
+ * Chromium on a profile of its own on disk, as the app runs on a phone: IndexedDB writes to
+ * files there, where a private context keeps it in memory. The profile goes with `close`.
+ * null when there is no Chromium.
+ */
+export async function launchOnDisk() {
+  const executablePath = findChromium()
+  if (!executablePath) return null
+  const dir = await mkdtemp(join(tmpdir(), 'trailnest-bench-profile-'))
+  const context = await chromium.launchPersistentContext(dir, { executablePath, headless: true, args: CHROMIUM_ARGS })
+  return {
+    context,
+    page: context.pages()[0] ?? (await context.newPage()),
+    async close() {
+      await context.close()
+      await rm(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** The process ids of the renderers this benchmark started (Linux: its descendants in /proc). */
+function ownRenderers() {
+  /** @type {Map<number, number>} */
+  const parent = new Map()
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue
+    try {
+      // The parent id is the field after the command name in parentheses (which may hold spaces).
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8')
+      parent.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]))
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  const descends = (/** @type {number} */ pid) => {
+    for (let p = parent.get(pid); p !== undefined && p > 1; p = parent.get(p)) if (p === process.pid) return true
+    return false
+  }
+  return [...parent.keys()].filter((pid) => {
+    if (!descends(pid)) return false
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')
+    } catch {
+      return false
+    }
   })
 }
 
@@ -74,14 +120,11 @@ function status(pid) {
  * resident memory when it starts, in bytes (Linux: the kernel's high-water mark, reset
  * before the run, so a peak inside one long synchronous call counts too). null where the
  * process cannot be read.
- * @param {import('playwright-core').Browser} browser
  * @param {import('playwright-core').Page} page
  */
-export async function rendererMemory(browser, page) {
-  const cdp = await browser.newBrowserCDPSession()
-  const renderers = async () => (await cdp.send('SystemInfo.getProcessInfo')).processInfo.filter((p) => p.type === 'renderer').map((p) => p.id)
+export async function rendererMemory(page) {
   // Which renderer is the page's: the one that grows when the page takes 64 MB.
-  const pids = await renderers()
+  const pids = ownRenderers()
   const before = new Map(pids.map((pid) => [pid, status(pid)?.rss ?? NaN]))
   await page.evaluate(() => {
     const w = /** @type {{ probe?: Uint8Array }} */ (/** @type {unknown} */ (window))
@@ -98,7 +141,6 @@ export async function rendererMemory(browser, page) {
     delete w.probe
     w.gc?.()
   })
-  await cdp.detach()
   if (pid === null || growth < 32 << 20) return null
   const thePid = pid
   return {

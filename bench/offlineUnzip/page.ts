@@ -3,13 +3,15 @@ import { docFolder, type DocFolder } from '@/platform/files/docFolder'
 import { savedFiles } from '@/platform/files/savedFiles'
 import { unpackZip } from '@/platform/files/zipUnpack'
 import { packagePlan, tileTarget, unpackPackage, type PackagePlan } from '@/pages/main/before/offMap/packageLayout'
+import { unpackPackageAside } from '@/pages/main/before/offMap/packageUnpack'
 
 // The ways of unpacking a package that the benchmark compares, run in the browser on a
-// package saved as the app saves a download (a Blob in IndexedDB, on disk). "check" is the
+// package saved as the app saves a download (a Blob in IndexedDB, on disk). "worker" is the
+// app's way: the streaming unpacking in a worker; "stream" the same in the page. "check" is the
 // app's unpacking with a folder that keeps nothing: what reading, inflating and checking
 // cost without the writes.
 
-export type Way = 'limit' | 'stream' | 'naive' | 'check'
+export type Way = 'limit' | 'worker' | 'stream' | 'naive' | 'check'
 
 // Not declared on Window: each benchmark page has a `bench` of its own shape.
 export interface UnzipBench {
@@ -36,6 +38,8 @@ const bench: UnzipBench = {
     let files: number
     if (way === 'limit') {
       files = Object.keys(unzipSync(bytes!)).length
+    } else if (way === 'worker') {
+      files = (await unpackPackageAside(archive!, plan)).written
     } else if (way === 'stream') {
       files = (await unpackPackage(archive!, plan)).written
     } else if (way === 'check') {
@@ -54,7 +58,7 @@ const bench: UnzipBench = {
       files = writes.length
     }
     const ms = performance.now() - t0
-    if (way === 'stream' || way === 'naive') files = (await docFolder().listFiles(plan.tileFolder)).length
+    if (way === 'worker' || way === 'stream' || way === 'naive') files = (await docFolder().listFiles(plan.tileFolder)).length
     return { ms, files }
   },
 }

@@ -5,6 +5,7 @@ import { recordList } from '@/pages/main/map/homeLogic/recordList'
 import { copyRecord, initialOption, type Site, type TrackPoint } from '@/pages/main/map/homeLogic/viewRecord'
 import { drawAlreadyPath, drawPath } from '@/pages/main/map/script/routeLayer'
 import { createScriptState, type LiveMap } from '@/pages/main/map/script/scriptState'
+import { OFF_ROUTE_KM } from '@/pages/main/map/script/walkedPart'
 import { createLeafletEngine } from '@/platform/map/leafletEngine'
 import { mapSettings } from '@/platform/map/mapSettings'
 
@@ -29,6 +30,7 @@ declare global {
       fullScan(count: number): { usPerFix: number }
       compare(count: number): { compared: number; sameSegment: number; maxDeg: number; maxMm: number }
       draw(points: number, fixes: number): Promise<DrawFigures>
+      offRoute(count: number): { nearUs: number; farUs: number; farUnboundedUs: number }
     }
   }
 }
@@ -114,6 +116,19 @@ window.bench = {
     return { usPerFix: ((performance.now() - t0) * 1000) / count }
   },
 
+  offRoute(count) {
+    const { fixes, index } = current!
+    const near = fixes.slice(0, count)
+    // About 1 000 km east of each fix (at 30° N a degree of longitude is about 96 km).
+    const far = near.map((f) => ({ lng: f.lng + 10.4, lat: f.lat }))
+    const usPerFix = (list: { lng: number; lat: number }[], withinKm?: number) => {
+      const t0 = performance.now()
+      for (const f of list) index.nearest(f.lng, f.lat, withinKm)
+      return ((performance.now() - t0) * 1000) / list.length
+    }
+    return { nearUs: usPerFix(near, OFF_ROUTE_KM), farUs: usPerFix(far, OFF_ROUTE_KM), farUnboundedUs: usPerFix(far.slice(0, Math.min(count, 50))) }
+  },
+
   compare(count) {
     let sameSegment = 0
     let maxDeg = 0
@@ -137,6 +152,7 @@ window.bench = {
     const s = createScriptState(engine, mapSettings) as LiveMap
     s.view = engine.createMap(document.getElementById('map')!, { center: { lng: 120, lat: 30 }, zoom: 14, minZoom: 1, maxZoom: 18 })
     s.owner = { callMethod: () => undefined }
+    s.located = { lng: t[0].longitude, lat: t[0].latitude }
     // The lists as the page puts them into its record.
     const record = { ...initialOption(), trackjson: recordList(t), footprintsjson: recordList(sites) }
     const t0 = performance.now()

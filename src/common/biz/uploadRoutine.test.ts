@@ -87,7 +87,7 @@ describe('an answered upload', () => {
     await flush()
     expect(onFailure).not.toHaveBeenCalled()
     // eslint-disable-next-line no-console -- the spy on the console is what the logger writes to
-    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('success callback failed'), expect.anything(), expect.anything())
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('success callback failed'), expect.any(String))
   })
 })
 

@@ -133,4 +133,28 @@ describe('the nearest point of a track', () => {
   ])('finds nothing for a position that is none (%s, %s)', (lng, lat) => {
     expect(indexTrack(walk(10, 3)).nearest(lng, lat)).toBeNull()
   })
+
+  describe('with a distance limit', () => {
+    const track = walk(20_000, 11, { lng: 120, lat: 30 }, 0.005)
+    const index = indexTrack(track)
+
+    it.each([
+      ['1 000 km off', { lng: 130, lat: 30 }],
+      ['across the globe', { lng: -60, lat: -30 }],
+      ['5 km off', { lng: track[500].lng + 0.05, lat: track[500].lat + 0.03 }],
+    ])('%s: off the track, with a few segment tests instead of all of them', (_name, fix) => {
+      expect(index.nearest(fix.lng, fix.lat)!.distanceKm).toBeGreaterThan(0.5)
+      const before = index.segmentVisits
+      expect(index.nearest(fix.lng, fix.lat, 0.5)).toBeNull()
+      expect(index.segmentVisits - before).toBeLessThan(50)
+    })
+
+    it('near the track, the same answer as without the limit', () => {
+      const answers = fixesAround(track, 400, 12, 0.008).map((fix) => [index.nearest(fix.lng, fix.lat), index.nearest(fix.lng, fix.lat, 0.5)])
+      for (const [full, limited] of answers) expect(limited).toEqual(full!.distanceKm <= 0.5 ? full : null)
+      // Both sides of the limit were tried.
+      expect(answers.filter(([, limited]) => limited === null).length).toBeGreaterThan(20)
+      expect(answers.filter(([, limited]) => limited !== null).length).toBeGreaterThan(20)
+    })
+  })
 })

@@ -22,8 +22,14 @@ export interface TrackIndex {
   readonly length: number
   lng(i: number): number
   lat(i: number): number
-  /** The nearest point of the track, or null for a track without a segment or a position that is none. */
-  nearest(lng: number, lat: number): TrackSnap | null
+  /**
+   * The nearest point of the track, or null for a track without a segment, a position that is
+   * none, or a nearest point farther than `withinKm`. The limit bounds the search: a position far
+   * from the track then costs as few segment tests as a near one.
+   */
+  nearest(lng: number, lat: number, withinKm?: number): TrackSnap | null
+  /** Segments tested (by distance or by box) in all searches so far. */
+  readonly segmentVisits: number
 }
 
 /** Segments nearest by the index's flat measure, tested first to bound the search. */
@@ -88,9 +94,11 @@ export function indexTrack(points: readonly LngLat[]): TrackIndex {
     tree!.add(box[0] * lngScale, box[1], box[2] * lngScale, box[3])
   }
   tree?.finish()
+  let visits = 0
 
   /** The nearest point of segment i, with its distance. */
   function onSegment(i: number, lng: number, lat: number, c: Vector): TrackSnap {
+    visits++
     let place: 'start' | 'end' | 'inside'
     let px: number
     let py: number
@@ -123,6 +131,7 @@ export function indexTrack(points: readonly LngLat[]): TrackIndex {
 
   /** Angular distance (radians) that no point of segment i's box comes below, seen from the position. */
   function lowerBound(i: number, lng: number, lat: number, cosLat: number): number {
+    visits++
     const o = i * 4
     const dLat = toRadians(Math.max(0, boxes[o + 1] - lat, lat - boxes[o + 3]))
     const dLng = toRadians(lngGap(lng, boxes[o], boxes[o + 2]))
@@ -144,8 +153,8 @@ export function indexTrack(points: readonly LngLat[]): TrackIndex {
     return minLng < -180 || maxLng > 180 ? [...new Set([...search(-360), ...search(0), ...search(360)])] : search(0)
   }
 
-  function nearest(lng: number, lat: number): TrackSnap | null {
-    if (!tree || !Number.isFinite(lng) || !Number.isFinite(lat)) return null
+  function nearest(lng: number, lat: number, withinKm = Infinity): TrackSnap | null {
+    if (!tree || !Number.isFinite(lng) || !Number.isFinite(lat) || !(withinKm >= 0)) return null
     const c = toVector(lng, lat)
     let best: TrackSnap | null = null
     const consider = (i: number) => {
@@ -154,7 +163,9 @@ export function indexTrack(points: readonly LngLat[]): TrackIndex {
     }
     const guesses = tree.neighbors(lng * lngScale, lat, FIRST_GUESSES)
     for (const i of guesses) consider(i)
-    const bound = () => (best!.distanceKm / EARTH_RADIUS_KM) * (1 + BOUND_SLACK) + BOUND_FLOOR
+    const slackened = (km: number) => (km / EARTH_RADIUS_KM) * (1 + BOUND_SLACK) + BOUND_FLOOR
+    const limit = slackened(withinKm)
+    const bound = () => Math.min(limit, slackened(best!.distanceKm))
     // Only a segment that reaches into the cap of the best distance so far can be nearer.
     const near = segmentsNear(lng, lat, bound()) ?? Array.from({ length: segments }, (_, i) => i)
     const cosLat = Math.cos(toRadians(lat))
@@ -163,7 +174,8 @@ export function indexTrack(points: readonly LngLat[]): TrackIndex {
       if (lb > bound()) break
       if (!guesses.includes(i)) consider(i)
     }
-    return settleOnEnd(best!, lng, lat)
+    const found = settleOnEnd(best!, lng, lat)
+    return found.distanceKm <= withinKm ? found : null
   }
 
   return {
@@ -171,5 +183,8 @@ export function indexTrack(points: readonly LngLat[]): TrackIndex {
     lng: (i) => lngs[i],
     lat: (i) => lats[i],
     nearest,
+    get segmentVisits() {
+      return visits
+    },
   }
 }

@@ -26,6 +26,16 @@ describe('docFolder', () => {
     expect(await folder.readFile('_doc/mapdata/1/9/1/4.jpg')).toBeNull()
   })
 
+  it('hands a file of its own buffer to storage as it is, and copies only a view into part of a larger buffer', async () => {
+    const { folder, apply } = setup()
+    const own = bytes(1, 2, 3)
+    const archive = bytes(9, 9, 4, 5, 9)
+    await Promise.all([folder.writeFile('_doc/own.jpg', own), folder.writeFile('_doc/part.jpg', archive.subarray(2, 4))])
+    const [first, second] = apply.mock.calls[0][0] as readonly { data: Uint8Array }[]
+    expect(first.data).toBe(own)
+    expect([second.data.buffer.byteLength, [...second.data]]).toEqual([2, [4, 5]])
+  })
+
   it('commits the writes of one turn together, in batches of bounded size', async () => {
     const { folder, apply } = setup()
     const writes = Array.from({ length: 1200 }, (_, i) => folder.writeFile(`_doc/t/${i}.jpg`, bytes(i % 256)))

@@ -47,8 +47,9 @@ export interface DocFolder {
   /** The file's bytes, or null when there is no such file. */
   readFile(path: string): Promise<Uint8Array | null>
   /**
-   * Queues the write; resolves once its batch is stored. A caller writing many files
-   * awaits these now and then, so that queued data does not pile up in memory.
+   * Queues the write; resolves once its batch is stored. The folder takes the bytes over
+   * until then: the caller must not change them. A caller writing many files awaits these
+   * now and then, so that queued data does not pile up in memory.
    */
   writeFile(path: string, data: DocData): Promise<void>
   /** Writes all of them (in batches); resolves once all are stored. */
@@ -158,9 +159,10 @@ export function createDocFolder(backend: DocBackend, options: DocFolderOptions =
   }
 
   function bytesOf(data: DocData): Uint8Array {
-    // A copy: the caller may reuse its buffer before the batch goes, and a view into a
-    // larger buffer (an entry of an unzipped archive) would otherwise store all of it.
-    return data instanceof ArrayBuffer ? new Uint8Array(data.slice(0)) : data.slice()
+    if (data instanceof ArrayBuffer) return new Uint8Array(data)
+    // The bytes as they are, no copy (tens of megabytes of tiles would be held twice); only a
+    // view into part of a larger buffer is copied, since storing it would store all of it.
+    return data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice()
   }
 
   function writeFile(path: string, data: DocData): Promise<void> {

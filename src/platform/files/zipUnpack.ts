@@ -1,7 +1,8 @@
 import { inflateSync, strFromU8 } from 'fflate'
 import { logger } from '../logger'
 import { updateCrc32 } from './crc32'
-import { docFolder, type DocFolder } from './docFolder'
+import type { CrossedError } from '../worker'
+import { DiskFullError, docFolder, DocFolderError, type DocFolder } from './docFolder'
 import { isSafeRelativePath } from './safePath'
 
 // Unpacks a zip archive (a Blob, so it can stay on disk) into the document folder in one
@@ -39,6 +40,17 @@ export class ZipUnpackError extends Error {
     super(message)
     this.name = 'ZipUnpackError'
   }
+}
+
+const FAILURES: readonly ZipFailure[] = ['unsafeName', 'badArchive', 'checksum', 'unsupported', 'tooLarge', 'outsideTarget']
+
+/** The error of an unpacking that ran in a worker, as the class it was there. */
+export function reviveUnpackError(e: CrossedError): Error {
+  const { reason, entry } = e.fields
+  if (e.name === 'ZipUnpackError' && FAILURES.includes(reason as ZipFailure)) return new ZipUnpackError(reason as ZipFailure, e.message, typeof entry === 'string' ? entry : undefined)
+  if (e.name === 'DiskFullError') return new DiskFullError()
+  if (e.name === 'DocFolderError') return new DocFolderError(e.message)
+  return Object.assign(new Error(e.message), { name: e.name })
 }
 
 export interface ZipEntry {
@@ -93,7 +105,7 @@ const MAX_ENTRY_BYTES = 16 * 1024 * 1024
 // Reading waits for the document folder once this much is queued and the part before it
 // is not yet stored: reading goes on while IndexedDB stores, but a slow disk does not let
 // the archive pile up in memory. Larger values bought no speed in the benchmark and cost
-// memory (each queued byte is held twice, by the caller's copy and IndexedDB's).
+// memory (each queued byte is held twice, by the entry's buffer and IndexedDB's copy).
 const HIGH_WATER_BYTES = 1024 * 1024
 /** Skipped entries are named in the log up to this count, then counted. */
 const MAX_SKIP_LINES = 20
@@ -299,19 +311,17 @@ class ArchiveReader {
   }
 }
 
-/** Entry bytes: stored ones as they are, deflated ones inflated into `scratch` (grown as needed). */
-class EntryDecoder {
-  private scratch = new Uint8Array(64 * 1024)
-
-  decode(entry: CentralEntry, data: Uint8Array): Uint8Array {
-    if (entry.method === STORED) return data
-    if (this.scratch.length < entry.size) this.scratch = new Uint8Array(Math.max(entry.size, this.scratch.length * 2))
-    try {
-      // Into a buffer of the entry's size: more output than the size is cut off, and the checksum tells it.
-      return inflateSync(data, { out: this.scratch.subarray(0, entry.size) })
-    } catch (err) {
-      throw bad(`entry ${entry.name} cannot be inflated (${err instanceof Error ? err.message : String(err)})`, entry.name)
-    }
+/**
+ * An entry's bytes in a buffer of their own, which the document folder then stores as it is:
+ * stored entries copied out of the read window, deflated ones inflated straight into it.
+ */
+function decode(entry: CentralEntry, data: Uint8Array): Uint8Array {
+  if (entry.method === STORED) return data.slice()
+  try {
+    // Into a buffer of the entry's size: more output than the size is cut off, and the checksum tells it.
+    return inflateSync(data, { out: new Uint8Array(entry.size) })
+  } catch (err) {
+    throw bad(`entry ${entry.name} cannot be inflated (${err instanceof Error ? err.message : String(err)})`, entry.name)
   }
 }
 
@@ -357,7 +367,6 @@ export async function unpackZip(archive: Blob, options: UnpackZipOptions): Promi
   }
 
   const reader = new ArchiveReader(archive)
-  const decoder = new EntryDecoder()
   let skipped = 0
   let next = 0
   try {
@@ -377,11 +386,10 @@ export async function unpackZip(archive: Blob, options: UnpackZipOptions): Promi
       const start = dataStart(entry, await reader.bytes(entry.offset, Math.min(entry.offset + LOCAL_LENGTH + 2 * 0xffff, end)))
       const stop = start + entry.compressedSize
       if (stop > end) throw bad(`entry ${entry.name} runs into the central directory`, entry.name)
-      const data = decoder.decode(entry, (await reader.bytes(entry.offset, stop)).subarray(start - entry.offset))
+      const data = decode(entry, (await reader.bytes(entry.offset, stop)).subarray(start - entry.offset))
       if (data.length !== entry.size || updateCrc32(0, data) !== entry.crc) {
         throw new ZipUnpackError('checksum', `entry ${entry.name} does not match its checksum or size`, entry.name)
       }
-      // The folder copies the bytes before the buffer is read into again.
       await write(dest, data)
       next = stop
     }

@@ -121,8 +121,11 @@ export interface MapView {
   addOfflineTileLayer(spec: OfflineTileLayerSpec): MapLayer
   addElementMarker(options: ElementMarkerOptions): ElementMarker
   addIconMarker(options: IconMarkerOptions): IconMarker
-  /** Points that are not finite numbers are left out. */
-  addPolyline(points: readonly LngLat[], style?: LineStyle): Polyline
+  /**
+   * Points that are not positions are left out. With `fitView` the view first shows the whole
+   * line (as fitToPoints), so that a long line is drawn once, at the view it is shown in.
+   */
+  addPolyline(points: readonly LngLat[], style?: LineStyle, options?: { fitView?: boolean }): Polyline
   /** Shows all the points; with none it leaves the view as it is. */
   fitToPoints(points: readonly LngLat[]): void
   /** Opens an info window showing `text` as plain text (never as markup). */
@@ -143,7 +146,7 @@ export interface MapEngine {
   reverseGeocode(position: LngLat): Promise<AddressComponent>
 }
 
-/** Thrown for a position whose longitude or latitude is not a finite number. */
+/** Thrown for a position that is not two finite numbers in range (see isValidLngLat). */
 export class InvalidPositionError extends TypeError {
   constructor(readonly position: unknown) {
     super(`invalid map position: ${JSON.stringify(position)}`)
@@ -151,10 +154,14 @@ export class InvalidPositionError extends TypeError {
   }
 }
 
+/**
+ * A position: a finite longitude in −180…180 and a finite latitude in −90…90. The one check of
+ * every position the map draws, fits or searches; a point outside it would be drawn far off.
+ */
 export function isValidLngLat(p: unknown): p is LngLat {
   if (!p || typeof p !== 'object') return false
   const { lng, lat } = p as Partial<LngLat>
-  return typeof lng === 'number' && typeof lat === 'number' && Number.isFinite(lng) && Number.isFinite(lat)
+  return typeof lng === 'number' && typeof lat === 'number' && Math.abs(lng) <= 180 && Math.abs(lat) <= 90
 }
 
 export function checkLngLat(p: LngLat): LngLat {
@@ -162,11 +169,23 @@ export function checkLngLat(p: LngLat): LngLat {
   return p
 }
 
+/** A coordinate given as a number or a numeric text; null, an empty text and the like are none. */
+export function coordinate(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value !== 'string' || value.trim() === '') return null
+  const n = Number(value)
+  return Number.isFinite(n) ? n : null
+}
+
+/** A position from a longitude and a latitude as outside data gives them, or null when it is none. */
+export function lngLatOf(lng: unknown, lat: unknown): LngLat | null {
+  const p = { lng: coordinate(lng), lat: coordinate(lat) }
+  return isValidLngLat(p) ? p : null
+}
+
 /** A `lngLatText` ("longitude,latitude", decimal degrees) as a position, or null when it is not one. */
 export function parseLngLatText(text: unknown): LngLat | null {
   if (typeof text !== 'string') return null
   const parts = text.split(',')
-  if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return null
-  const [lng, lat] = parts.map(Number)
-  return Number.isFinite(lng) && Number.isFinite(lat) ? { lng, lat } : null
+  return parts.length === 2 ? lngLatOf(parts[0], parts[1]) : null
 }

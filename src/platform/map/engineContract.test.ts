@@ -40,12 +40,25 @@ describe.each(engines)('%s engine', (_name, make) => {
     expect([view.getCenter(), view.getZoom()]).toEqual([CENTRE, 12])
   })
 
+  it('a line drawn with the view fitted centres on its good points, as fitting to them does', () => {
+    const points = [
+      { lng: 113.4, lat: 22.4 },
+      { lng: 113.6, lat: 22.8 },
+      { lng: 120, lat: 95 },
+    ]
+    map().setView({ lng: 100, lat: 10 }, 3)
+    view.addPolyline(points, {}, { fitView: true })
+    const center = view.getCenter()
+    expect(center.lng).toBeCloseTo(113.5, 1)
+    expect(center.lat).toBeCloseTo(22.6, 1)
+  })
+
   it('moves markers, keeps their stacking order and drops invalid line points', () => {
     const marker = map().addElementMarker({ position: CENTRE, element: document.createElement('i'), anchor: { x: 11, y: 30 }, stackOrder: 100000 })
     marker.setPosition({ lng: 113.6, lat: 22.6 })
     marker.setStackOrder(100003)
     expect([marker.getPosition(), marker.getStackOrder()]).toEqual([{ lng: 113.6, lat: 22.6 }, 100003])
-    const line = view.addPolyline([CENTRE, { lng: Number.NaN, lat: 1 }])
+    const line = view.addPolyline([CENTRE, { lng: Number.NaN, lat: 1 }, { lng: -181, lat: 1 }])
     expect(line.getPoints()).toEqual([CENTRE])
     line.setPoints([CENTRE, { lng: 113.7, lat: 22.7 }])
     expect(line.getPoints()).toHaveLength(2)

@@ -190,7 +190,10 @@ function createFakeMap(element: HTMLElement, options: MapOptions): { view: MapVi
     addOfflineTileLayer: (spec) => tileLayer({ kind: 'offline', spec }),
     addElementMarker: (o) => markRaw({ element: o.element, ...addMarker('element', o) }),
     addIconMarker: (o) => markRaw(addMarker('icon', o)),
-    addPolyline: (points, style) => addPath('line', points, style),
+    addPolyline(points, style, options) {
+      if (options?.fitView) view.fitToPoints(points)
+      return addPath('line', points, style)
+    },
     fitToPoints(points) {
       const valid = points.filter(isValidLngLat)
       if (valid.length === 0) return

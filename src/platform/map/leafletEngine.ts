@@ -47,7 +47,12 @@ class StackedMarker extends L.Marker {
 
 const toLatLng = (p: LngLat): L.LatLng => L.latLng(checkLngLat(p).lat, p.lng)
 const fromLatLng = (p: L.LatLng): LngLat => ({ lng: p.lng, lat: p.lat })
-const validLatLngs = (points: readonly LngLat[]): L.LatLng[] => points.filter(isValidLngLat).map(toLatLng)
+function validLatLngs(points: readonly LngLat[]): L.LatLng[] {
+  // One pass: a route may hold a hundred thousand points.
+  const out: L.LatLng[] = []
+  for (const p of points) if (isValidLngLat(p)) out.push(L.latLng(p.lat, p.lng))
+  return out
+}
 
 function pathOptions(style: AreaStyle = {}): L.PathOptions {
   // Only the given fields: an undefined one would replace Leaflet's default style.
@@ -104,6 +109,13 @@ function createLeafletMap(element: HTMLElement, options: MapOptions, openTileFil
   resize?.observe(element)
 
   const layerHandle = (layer: L.Layer): MapLayer => markRaw({ remove: () => void map.removeLayer(layer) })
+
+  function fitBounds(bounds: L.LatLngBounds): void {
+    if (!bounds.isValid()) return
+    // One place: centre on it rather than zoom in as far as the map goes.
+    if (bounds.getNorthEast().equals(bounds.getSouthWest())) map.panTo(bounds.getCenter())
+    else map.fitBounds(bounds, { padding: FIT_PADDING })
+  }
 
   type PathLayer = L.Layer & {
     getLatLngs(): unknown[]
@@ -228,15 +240,16 @@ function createLeafletMap(element: HTMLElement, options: MapOptions, openTileFil
       })
     },
 
-    addPolyline: (points, style) => addPath(L.polyline(validLatLngs(points), pathOptions(style))),
+    addPolyline(points, style, options) {
+      const line = L.polyline(validLatLngs(points), pathOptions(style))
+      // Leaflet has the line's bounds from making it; the view is set before the line is drawn.
+      if (options?.fitView) fitBounds(line.getBounds())
+      return addPath(line)
+    },
 
     fitToPoints(points) {
       const latLngs = validLatLngs(points)
-      if (latLngs.length === 0) return
-      const bounds = L.latLngBounds(latLngs)
-      // One place: centre on it rather than zoom in as far as the map goes.
-      if (bounds.getNorthEast().equals(bounds.getSouthWest())) map.panTo(bounds.getCenter())
-      else map.fitBounds(bounds, { padding: FIT_PADDING })
+      if (latLngs.length > 0) fitBounds(L.latLngBounds(latLngs))
     },
 
     openInfoWindow(position, text, offset: PixelOffset = { x: 0, y: 0 }) {

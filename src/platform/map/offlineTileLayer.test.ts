@@ -114,7 +114,7 @@ describe('offline tile layer', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(tiles().length).toBeGreaterThan(0)
     expect(tiles().every((t) => t.getAttribute('src') === '/static/touming.png')).toBe(true)
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('could not be read'), 'storage gone', expect.any(String))
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/could not be read:? storage gone/), expect.any(String))
   })
 
   it('revokes a tile whose picture fails to decode and shows the missing-tile picture', async () => {

@@ -5,7 +5,8 @@ import { logger } from '@/platform/logger'
 import { downloadFile, type DownloadResponse } from '@/platform/transfer'
 import { reportStorageFull, toast } from '@/platform/ui'
 import type { Id } from '@/store/types'
-import { packageDownloadUrl, packagePlan, unpackPackage, type PackagePlan } from './packageLayout'
+import { packageDownloadUrl, packagePlan, type PackagePlan } from './packageLayout'
+import { unpackPackageAside } from './packageUnpack'
 
 // Downloading a package: fetch its zip, save it for good, unpack its tiles. Reporting the
 // download to the backend is the page's step that follows a successful unpacking.
@@ -41,7 +42,7 @@ export const browserRoadDeps: DownloadRoadDeps = {
   download: (url) => downloadFile({ url }),
   save: (name, data) => savedFiles().save(name, data),
   open: (path) => savedFiles().open(path),
-  unpack: (archive, plan) => unpackPackage(archive, plan),
+  unpack: (archive, plan) => unpackPackageAside(archive, plan),
 }
 
 export interface PackageRef {

@@ -61,8 +61,8 @@ export const recordMixin = defineComponent({
     /** A new record: the current fields with the patch laid over them (a nested record in the patch replaces the whole one). */
     mergeOptions(patch: Partial<ViewRecord>) {
       const next = { ...toRaw(this.option), ...patch } as ViewRecord
-      logger.log('mergeOptions', patch)
-      logger.log('option', next)
+      // The changed fields' names only: the record holds the whole track.
+      logger.log('mergeOptions', Object.keys(patch).join(', '))
       this.option = next
     },
 

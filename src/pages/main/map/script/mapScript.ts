@@ -56,6 +56,7 @@ function locateUser(s: LiveMap, r: ViewRecord): void {
     logger.warn('map script: the located position is not a position', position)
     return
   }
+  s.located = position
   s.view.setView(position, LOCATED_ZOOM)
   logger.log('设置用户位置')
   s.userMarker?.setLnglat(position)
@@ -92,7 +93,8 @@ const ROWS: Record<WatchedField, RowAction> = {
   chatLocationFlag: (s, r) => showChatLocation(s, r.locationObj),
   searchFlag: (s, r) => showSearchResult(s, r.currentSearchItem),
   drawAlreadyFlag(s, r) {
-    if (hasItems(r.trackjson)) drawAlreadyPath(s, r.trackjson, { longitude: r.longitude, latitude: r.latitude }, r.footprintsjson ?? [])
+    // Heartbeats come before the first fix too: without one there is nothing to search for.
+    if (s.located && hasItems(r.trackjson)) drawAlreadyPath(s, r.trackjson, { longitude: r.longitude, latitude: r.latitude }, r.footprintsjson ?? [])
   },
   pointCompass: (s, r) => makeCompass(s, { poi1: r.userPointPos, poi2: r.minRescuePointPos }),
   routeFlag(s, r) {

@@ -1,5 +1,5 @@
 import { logger } from '@/platform/logger'
-import { parseLngLatText, type LngLat } from '@/platform/map/engine'
+import { lngLatOf, parseLngLatText, type LngLat } from '@/platform/map/engine'
 import { assetUrl } from '@/platform/map/tileSources'
 import { toast } from '@/platform/ui'
 import { isPlainRecord, type LocationObj, type PlainRecord, type TeammatePosition } from '../homeLogic/viewRecord'
@@ -17,14 +17,6 @@ const CENTRE_ZOOM = 16
 
 function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
-/** A coordinate given as a number or a numeric text; null, an empty text and the like are none. */
-function coordinate(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value !== 'string' || value.trim() === '') return null
-  const n = Number(value)
-  return Number.isFinite(n) ? n : null
 }
 
 /** Ids compare by value: the number 12 and the text "12" name the same point. */
@@ -60,13 +52,12 @@ export function addTouristPosition(s: LiveMap, list: readonly TeammatePosition[]
   const made: PositionMarker[] = []
   for (const t of Array.isArray(list) ? list : []) {
     if (!isPlainRecord(t)) continue
-    const longitude = coordinate(t.longitude)
-    const latitude = coordinate(t.latitude)
-    if (longitude === null || latitude === null) {
+    const at = lngLatOf(t.longitude, t.latitude)
+    if (!at) {
       logger.warn('teammate without a usable position left out', t.id)
       continue
     }
-    made.push(addUserPosition(s, { id: t.id, longitude, latitude, orientation: false, name: textOf(t.name), avatar: textOf(t.avatar) }, 'user'))
+    made.push(addUserPosition(s, { id: t.id, longitude: at.lng, latitude: at.lat, orientation: false, name: textOf(t.name), avatar: textOf(t.avatar) }, 'user'))
   }
   s.teammateMarkers = made
 }
@@ -97,14 +88,13 @@ export function showChatLocation(s: LiveMap, locationObj: LocationObj | null | u
   cleanTempMarker(s)
   logger.log('locationObj', locationObj)
   if (!locationObj) return
-  const latitude = coordinate(locationObj.latitude)
-  const longitude = coordinate(locationObj.longitude)
+  const at = lngLatOf(locationObj.longitude, locationObj.latitude)
   // 0 is what a failed position request of the chat page leaves: no place to show.
-  if (!latitude || !longitude) {
+  if (!at || at.lat === 0 || at.lng === 0) {
     badPosition()
     return
   }
-  s.chatLocationMarkers = [placeTempMarker(s, { lng: longitude, lat: latitude }, 'chatLocation', USER_PICTURE)]
+  s.chatLocationMarkers = [placeTempMarker(s, at, 'chatLocation', USER_PICTURE)]
 }
 
 /** A picked search result: centre on its shown marker, or place a marker of its own. */

@@ -10,6 +10,30 @@ import { createMapScript, type MapScript } from './mapScript'
 import type { ScriptOwner } from './scriptOwner'
 import { resetLastBaseIndex } from './tileLayers'
 
+/** Searches of the walked part's track index. */
+const searches = vi.hoisted(() => ({ count: 0 }))
+vi.mock('@/common/geo/nearestPointOnTrack', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/geo/nearestPointOnTrack')>()
+  return {
+    ...real,
+    indexTrack(points: Parameters<typeof real.indexTrack>[0]) {
+      const index = real.indexTrack(points)
+      return {
+        length: index.length,
+        lng: index.lng,
+        lat: index.lat,
+        nearest(...args: Parameters<typeof index.nearest>) {
+          searches.count++
+          return index.nearest(...args)
+        },
+        get segmentVisits() {
+          return index.segmentVisits
+        },
+      }
+    },
+  }
+})
+
 const SETTINGS: MapSettings = { tileServiceUrl: 'https://tiles.test/', accessKey: '0'.repeat(32), geocoderUrl: 'https://geo.test/', defaultCenter: { lng: 120, lat: 30 } }
 
 /** Nine points due east along 30° N, about 0.48 km apart. */
@@ -41,9 +65,11 @@ function drawRoute(track = TRACK, sites = SITES): void {
 
 /** A position fix, and the walked part drawn from it. */
 function fixAt(longitude: number, latitude: number): void {
-  send({ longitude, latitude })
+  send({ longitude, latitude, coordinateFlag: !current.coordinateFlag })
   send({ drawAlreadyFlag: !current.drawAlreadyFlag })
 }
+
+const heartbeat = () => send({ drawAlreadyFlag: !current.drawAlreadyFlag })
 
 function fullScan(track: TrackPoint[], lng: number, lat: number) {
   const r = nearestPointOnLine(lineString(track.map((p) => [p.longitude, p.latitude])), point([lng, lat]))
@@ -119,7 +145,7 @@ describe('the route', () => {
     expect([route().routeLine, route().sites]).toEqual([null, []])
     expect(route().walkedLine).not.toBeNull()
     expect(route().compass.marker).toEqual({ lng: 120.02, lat: 30.01 })
-    send({ coordinateFlag: true, longitude: 121, latitude: 31 })
+    send({ coordinateFlag: !current.coordinateFlag, longitude: 121, latitude: 31 })
     send({ overviewFlag: !current.overviewFlag })
     expect(map().center).toEqual({ lng: 121, lat: 31 })
   })
@@ -196,8 +222,18 @@ describe('the walked part', () => {
     drawRoute(TRACK.slice(0, 3), [])
     expect(route().walkedLine?.points).toBe(5)
     send({ longitude: 120.0075 })
-    send({ drawAlreadyFlag: !current.drawAlreadyFlag })
+    heartbeat()
     expect(route().walkedLine?.points).toBe(3)
+  })
+
+  it('heartbeats before the first fix search nothing and draw nothing; after it they draw the walked part', () => {
+    drawRoute()
+    searches.count = 0
+    for (let i = 0; i < 3; i++) heartbeat()
+    expect([route().walkedLine, reports(), searches.count]).toEqual([null, [], 0])
+    fixAt(120.0175, 30.001)
+    expect(route().walkedLine?.points).toBe(5)
+    expect(searches.count).toBeGreaterThan(0)
   })
 
   it('with a track of one point draws no walked line and reports nothing', () => {

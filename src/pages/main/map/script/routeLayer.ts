@@ -5,7 +5,7 @@ import type { NullablePoint, Site, TrackPoint } from '../homeLogic/viewRecord'
 import { positionMarkerLook, type PositionMarkerLook } from './positionMarker'
 import { callBack, type LiveMap, type MapScriptState } from './scriptState'
 import { addFoot, sitePinLook, type SitePinLook } from './sitePins'
-import { cacheFor, trackPositions, walkedPart, type TrackCache } from './walkedPart'
+import { cacheFor, siteAt, trackPositions, walkedPart, type TrackCache } from './walkedPart'
 
 // The hiker's own way on the map: the route with its numbered sites, the walked part, and the
 // compass line to the nearest rescue point. Every action replaces what it drew before.
@@ -27,18 +27,20 @@ export function drawPath(s: LiveMap, track: readonly TrackPoint[], sites: readon
   for (const m of s.siteMarkers) m.remove()
   s.siteMarkers = []
   for (const site of sites) {
-    const at = { lng: Number(site?.positionLongitude), lat: Number(site?.positionLatitude) }
-    if (!isValidLngLat(at)) {
-      logger.warn('route: a site without a position gets no pin', site)
+    const at = siteAt(site)
+    if (!at) {
+      logger.warn('route: a site without a usable position gets no pin', site?.routeSort, site?.positionLongitude, site?.positionLatitude)
       continue
     }
     addFoot(s, at.lng, at.lat, Number(site.routeSort), typeof site.siteName === 'string' ? site.siteName : '')
-    logger.log('footPrintSet', s.siteMarkers)
   }
+  logger.log('footPrintSet', `${s.siteMarkers.length} pins`)
   s.routePoints = trackPositions(track)
+  const skipped = track.length - s.routePoints.length
+  if (skipped > 0) logger.warn(`route: ${skipped} of ${track.length} track points without a usable position left out`)
   s.routeLine?.remove()
-  s.routeLine = s.view.addPolyline(s.routePoints, ROUTE_STYLE)
-  s.view.fitToPoints(s.routePoints)
+  // The view fitted with the line, which is then drawn once.
+  s.routeLine = s.view.addPolyline(s.routePoints, ROUTE_STYLE, { fitView: true })
 }
 
 /** The walked part up to the position; reports the last site reached through `showSite`. */

@@ -33,6 +33,8 @@ export interface MapScriptState extends Record<MarkerListName, PositionMarker[]>
   owner: ScriptOwner | null
   tileLayers: TileLayerEntry[]
   userMarker: PositionMarker | null
+  /** The last located position; null until the first fix (the record's position is then 0,0, no fix). */
+  located: LngLat | null
   /** Shared by all markers: each new one takes it and raises it by one. */
   nextZIndex: number
   routePoints: LngLat[]
@@ -62,6 +64,7 @@ export function createScriptState(engine: MapEngine, settings: MapSettings): Map
     owner: null,
     tileLayers: [],
     userMarker: null,
+    located: null,
     nextZIndex: FIRST_Z_INDEX,
     routePoints: [],
     routeLine: null,

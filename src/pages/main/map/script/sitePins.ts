@@ -94,5 +94,5 @@ export function setNavigationMode(s: LiveMap, on: boolean): void {
   s.navigationMode = on
   if (on) return
   for (const m of s.siteMarkers) m.updatedunSelect()
-  logger.log('footPrintSet', s.siteMarkers)
+  logger.log('footPrintSet', `${s.siteMarkers.length} pins plain`)
 }

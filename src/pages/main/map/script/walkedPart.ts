@@ -1,5 +1,5 @@
 import { indexTrack, type TrackIndex, type TrackSnap } from '@/common/geo/nearestPointOnTrack'
-import { isValidLngLat, type LngLat } from '@/platform/map/engine'
+import { lngLatOf, type LngLat } from '@/platform/map/engine'
 import type { Site, TrackPoint } from '../homeLogic/viewRecord'
 
 // The walked part of a route: the route from its first track point to the point of the track
@@ -27,9 +27,20 @@ export interface TrackCache {
 
 const positionKey = (lng: number, lat: number) => `${lng},${lat}`
 
+/** A track point's position, or null when it is none (see lngLatOf). */
+export const trackPointAt = (p: TrackPoint | null | undefined): LngLat | null => lngLatOf(p?.longitude, p?.latitude)
+
+/** A site's position, or null when it is none. */
+export const siteAt = (site: Site | null | undefined): LngLat | null => lngLatOf(site?.positionLongitude, site?.positionLatitude)
+
 /** The track points that are positions, in their order. */
 export function trackPositions(track: readonly TrackPoint[]): LngLat[] {
-  return track.map((p) => ({ lng: Number(p?.longitude), lat: Number(p?.latitude) })).filter(isValidLngLat)
+  const out: LngLat[] = []
+  for (const p of track) {
+    const at = trackPointAt(p)
+    if (at) out.push(at)
+  }
+  return out
 }
 
 function sameTrack(cache: TrackCache | undefined, track: readonly TrackPoint[]): cache is TrackCache {
@@ -38,10 +49,9 @@ function sameTrack(cache: TrackCache | undefined, track: readonly TrackPoint[]):
   const { index } = cache
   let i = 0
   for (const p of track) {
-    const lng = Number(p?.longitude)
-    const lat = Number(p?.latitude)
-    if (!Number.isFinite(lng) || !Number.isFinite(lat)) continue
-    if (i >= index.length || index.lng(i) !== lng || index.lat(i) !== lat) return false
+    const at = trackPointAt(p)
+    if (!at) continue
+    if (i >= index.length || index.lng(i) !== at.lng || index.lat(i) !== at.lat) return false
     i++
   }
   return i === index.length
@@ -73,7 +83,7 @@ function firstPointAt(cache: TrackCache, lng: number, lat: number): number {
 /** The walked part up to the position; null when the track makes no line or the position is 0.5 km or more off it. */
 export function walkedPart(cache: TrackCache, position: LngLat, sites: readonly Site[]): WalkedPart | null {
   const { index } = cache
-  const snap = index.nearest(position.lng, position.lat)
+  const snap = index.nearest(position.lng, position.lat, OFF_ROUTE_KM)
   if (!snap || !(snap.distanceKm < OFF_ROUTE_KM)) return null
   // The last track point before the snapped point along the route (or the snapped point itself).
   const last = snap.vertex >= 0 ? snap.vertex : snap.segment
@@ -82,10 +92,10 @@ export function walkedPart(cache: TrackCache, position: LngLat, sites: readonly 
   if (snap.vertex < 0) points.push({ lng: snap.lng, lat: snap.lat })
   let siteIndex = 0
   sites.forEach((site, i) => {
-    const lng = Number(site?.positionLongitude)
-    const lat = Number(site?.positionLatitude)
-    const first = firstPointAt(cache, lng, lat)
-    if ((first >= 0 && first <= last) || (lng === snap.lng && lat === snap.lat)) siteIndex = i
+    const at = siteAt(site)
+    if (!at) return
+    const first = firstPointAt(cache, at.lng, at.lat)
+    if ((first >= 0 && first <= last) || (at.lng === snap.lng && at.lat === snap.lat)) siteIndex = i
   })
   return { points, snap, siteIndex }
 }
