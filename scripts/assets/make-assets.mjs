@@ -1077,6 +1077,8 @@ for (const [name, [colour, sign]] of Object.entries(warningPictures)) outputs[na
 Object.assign(outputs, routePictures)
 Object.assign(outputs, screenPictures)
 for (const [name, shapes] of Object.entries(questionIcons)) outputs[`registerQuestions/${name}.png`] = tabIcon(shapes, WHITE)
+// The trip report's date rows show the calendar of the register questions, in green.
+outputs['register/ic_date.png'] = tabIcon(questionIcons['list3/c3'], GREEN)
 // The register page shows the login page's logo.
 outputs['main_imgs/logo2.png'] = outputs['logo2.png']
 
