@@ -371,15 +371,6 @@ describe('events and timers of the page', () => {
     expect(callLocUp).toHaveBeenCalledOnce()
   })
 
-  it('a deviation frame sets the store\'s deviation; other frames do nothing', async () => {
-    openPage()
-    await settle()
-    events.emit('socketMessage', { id: 3, warningType: 1 })
-    expect(store.state.deviationId).toBe('')
-    events.emit('socketMessage', { id: 4, warningType: 0 })
-    expect(store.state.deviationId).toBe(4)
-  })
-
   it('two instances each answer heartbeats and run their timers; unloading one ends all of its own', async () => {
     const first = openPage()
     const second = openPage()
@@ -395,9 +386,9 @@ describe('events and timers of the page', () => {
     await settle(300_000)
     expect([count('上传定位数据'), count('获取定位')]).toEqual([3, 3])
     expect(compass.listeners).toBe(1)
-    for (const name of ['socketMessage', 'triggerHeartbeat', 'showRouter', 'showPointInfo', 'showTourlist', 'backToCom']) expect(events.listenerCount(name)).toBe(1)
+    for (const name of ['triggerHeartbeat', 'showRouter', 'showPointInfo', 'showTourlist', 'backToCom']) expect(events.listenerCount(name)).toBe(1)
     expect(engine.maps[1].state.destroyed).toBe(true)
     hook(first, 'onUnload')
-    for (const name of ['socketMessage', 'triggerHeartbeat', 'showRouter', 'backToCom']) expect(events.listenerCount(name)).toBe(0)
+    for (const name of ['triggerHeartbeat', 'showRouter', 'backToCom']) expect(events.listenerCount(name)).toBe(0)
   })
 })

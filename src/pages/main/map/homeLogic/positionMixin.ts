@@ -7,7 +7,7 @@ import type { AddressComponent } from '@/platform/map/geocoder'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { placeText } from './placeText'
 import { recordMixin } from './recordMixin'
-import { lngLatText } from './warningPosition'
+import { lngLatText } from '@/common/reportPosition'
 import { answerOrder, forecastDays, isBadWeather, readWeatherItems, readWeatherNow, weatherTexts, type AnswerOrder, type WeatherKind } from './weather'
 
 // The user's position on the map home page: locating, the heartbeat upload, the place

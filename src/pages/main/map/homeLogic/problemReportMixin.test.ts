@@ -44,11 +44,11 @@ beforeEach(() => {
 })
 
 describe('the problem report', () => {
-  it('sends an empty text as it is, with the local time zero-padded, the position and the user; then "发布成功"', async () => {
+  it('sends an empty text as it is, with the local time zero-padded, a fresh fix (not the store\'s older position) and the user; then "发布成功"', async () => {
     const vm = openBox()
     await vm.confirmMistake()
     expect(feedbackCall.mock.calls.map(([b]) => b)).toEqual([
-      { feedbackContent: '', feedbackTime: '2024-03-05 07:08:09', location: '120.03,30.02', userId: 1001, username: 'hiker' },
+      { feedbackContent: '', feedbackTime: '2024-03-05 07:08:09', location: '120.021,30.012', userId: 1001, username: 'hiker' },
     ])
     expect(host.toasts()).toEqual([REPORT_SENT_TEXT])
     expect([vm.showMistake, highlight(vm)]).toEqual([false, 0])
@@ -86,12 +86,5 @@ describe('the problem report', () => {
     release(answer(true))
     await first
     expect(feedbackCall).toHaveBeenCalledTimes(1)
-  })
-
-  it('before any fix, carries a fresh fix instead of the default position', async () => {
-    Object.assign(host.store.state.map, { longitude: 116.40769, latitude: 39.89945 })
-    const vm = openBox()
-    await vm.confirmMistake()
-    expect(feedbackCall.mock.calls[0][0].location).toBe('120.021,30.012')
   })
 })

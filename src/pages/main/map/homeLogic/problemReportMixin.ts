@@ -4,7 +4,7 @@ import { requestShown, succeeded } from '@/common/service/answers'
 import { localTimeText } from './timeTexts'
 import { findTool, REPORT_TOOL_NAME } from './toolLists'
 import { toolsMixin } from './toolsMixin'
-import { reportPositionText } from './warningPosition'
+import { reportPositionText } from '@/common/reportPosition'
 
 // The short problem report of the map home page: a box with one line of text, sent with
 // the time and the position. The text stays in the box for the next report.
@@ -40,7 +40,7 @@ export const problemReportMixin = defineComponent({
         const feedbackTime = localTimeText()
         const feedbackContent = this.mistakeValue
         const user = this.$store.state.userInfo
-        const location = await reportPositionText(this.$store.state.map)
+        const location = await reportPositionText()
         const res = await requestShown('problemFeedBack', () =>
           socialApi.problemFeedBack<unknown>({ feedbackContent, feedbackTime, location, userId: user.id, username: user.username ?? '' }),
         )
