@@ -1,10 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { socialApi } from '@/common/service'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
-import { problemReportMixin, REPORT_SENT_TEXT } from './problemReportMixin'
-import { envelope, useMixinHost, type Fn } from './testMixinHost'
+import { REPORT_SENT_TEXT } from './useProblemReport'
+import { envelope, useLogicHost, type Fn, type LogicVm } from './testLogicHost'
 import { findTool, REPORT_TOOL_NAME } from './toolLists'
 
 vi.mock('@/common/service', async (importOriginal) => ({
@@ -14,12 +13,11 @@ vi.mock('@/common/service', async (importOriginal) => ({
 
 const feedbackCall = socialApi.problemFeedBack as unknown as Fn
 
-const Host = defineComponent({ mixins: [problemReportMixin], render: () => h('div') })
-type Vm = InstanceType<typeof Host>
+type Vm = LogicVm
 
 const answer = (success: boolean): ApiResponse => envelope(null, success)
 
-const host = useMixinHost({
+const host = useLogicHost({
   timers: ['Date', 'setTimeout', 'clearTimeout'],
   quiet: ['warn', 'error'],
   fix: { longitude: 120.021, latitude: 30.012, altitude: 0, accuracy: 5 },
@@ -28,7 +26,7 @@ const host = useMixinHost({
 
 /** The box open with the report tool highlighted, as the tools panel leaves it. */
 function openBox(text = ''): Vm {
-  const vm = host.mount<Vm>(Host)
+  const vm = host.mount()
   findTool(vm.toolsList, REPORT_TOOL_NAME)!.activeOrNot = 1
   vm.openMistake()
   vm.mistakeValue = text
