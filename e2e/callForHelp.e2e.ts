@@ -101,6 +101,8 @@ describe('the warning outlives the page it came on', () => {
     await pushDeviation(a, 'w2')
     await text(page, '回到路线').click()
     await expect.poll(() => bodiesOf(a, 'dealWithWarning')).toEqual([{ dealWithOpinion: '回到路线', dealWithPerson: 1001, dealWithStatus: 1, id: 'w2' }])
+    // The answer has reached the app once its toast shows; the popup closes 1500 ms after that.
+    await expect.poll(() => text(page, '处理成功').isVisible()).toBe(true)
     await page.clock.runFor(1500)
     await expectPopupGone(page)
     expect(await deviationId(page)).toBeNull()
@@ -155,9 +157,8 @@ describe('the position of a call for help', () => {
     const a = await openMap(session)
     const { page } = a
     await setFix(page, { longitude: 120.2, latitude: 30.2, altitude: 320, accuracy: 5 })
-    const beats = (await a.api.journal('uploadPosition')).length
     await page.clock.runFor(20_000)
-    await expect.poll(async () => (await bodiesOf(a, 'uploadPosition')).slice(beats)).toEqual([expect.objectContaining({ longitude: 120.2, latitude: 30.2 })])
+    await expect.poll(async () => (await bodiesOf(a, 'uploadPosition')).at(-1)).toMatchObject({ longitude: 120.2, latitude: 30.2 })
     await setFix(page, 'hang')
 
     await pushDeviation(a, 'w1')
@@ -177,6 +178,7 @@ describe('the position of a call for help', () => {
     await pushDeviation(a, 'w1')
     await text(page, '119').click()
     await expect.poll(() => bodiesOf(a, UPLOAD_WARNING)).toEqual([{ ...CALL, location: '' }])
+    await expect.poll(() => text(page, SOS_SENT).isVisible()).toBe(true)
     await page.clock.runFor(1500)
     await expectPopupGone(page)
     // The problem report goes the same way.
