@@ -32,4 +32,23 @@ export default tseslint.config(
     files: ['scripts/**', 'devserver/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // The team chat runs in its own logic context: the main store, request client and upload
+    // routine stay out of it (it takes store/chat, common/service/chat and common/biz/chat).
+    files: ['src/pages/main/team/chat.vue', 'src/pages/main/team/chat/**', 'src/components/chat-list/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^@/|/)(store(/index)?|common/service(/index)?|common/biz/common)$',
+              message: 'The chat page uses its own context: store/chat, common/service/chat, common/biz/chat.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': ['error', { selector: "MemberExpression[property.name='$store']", message: 'The chat page uses chatStore, never the main store.' }],
+    },
+  },
 )

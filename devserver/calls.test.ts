@@ -113,6 +113,18 @@ describe('points of interest and search', () => {
 })
 
 describe('teams', () => {
+  it('answers the chat history and the member list to members only', async () => {
+    const outsider = { token: 'demo-token-1004' }
+    for (const [method, path, body] of [
+      ['GET', '/teamChat/list?teamId=1&pageNo=1&pageSize=20', {}],
+      ['POST', '/teamUser/queryTeamUser', { form: { teamId: '1' } }],
+    ] as const) {
+      expect(env(await s.call(method, path, { ...body, ...outsider }))).toMatchObject({ success: false, message: '您不在该团队中' })
+      expect(env(await s.call(method, path, body)).success).toBe(true)
+    }
+    expect(env(await s.call('GET', '/teamChat/list?teamId=99&pageNo=1&pageSize=20')).success).toBe(false)
+  })
+
   it('lets a certified captain create a team that another user joins by its code and leaves', async () => {
     const team = await result<{ id: number; teamInviteCode: string }>(s.call('POST', '/team/createTeam', { form: { hikingRouteId: '6', teamIcon: 'x.png', teamName: '新队', teamIntroduce: '' } }))
     expect(team.teamInviteCode).toMatch(/^[A-Z0-9]{6}$/)
@@ -178,7 +190,7 @@ describe('posts', () => {
     await s.call('POST', '/socialDynamic/add', { json: { content: '新帖', imgUrls: '', position: '120,30', positionName: '', photographyTime: '2024-5-1' } })
     const feed = await result<{ records: { content: string }[]; total: number }>(s.call('GET', '/socialDynamic/list?pageNo=1&pageSize=10'))
     const mine = await result<{ records: { content: string }[] }>(s.call('GET', '/socialDynamic/querySocialDynamicByUserId?pageNo=1&pageSize=10'))
-    expect([feed.records[0].content, feed.total, mine.records.map((r) => r.content)]).toEqual(['新帖', 4, ['新帖', '雾溪古道的老茶亭还在，歇脚喝茶。']])
+    expect([feed.records[0].content, feed.total, mine.records.map((r) => r.content)]).toEqual(['新帖', 24, ['新帖', '雾溪古道的老茶亭还在，歇脚喝茶。']])
   })
 
   it('lets only the author delete a post', async () => {

@@ -101,3 +101,16 @@ describe('reset and seed', () => {
     expect(positions.find((p) => p.userId === 1001)).toMatchObject({ latitude: 30.01, longitude: 120.02, high: 300.5 })
   })
 })
+
+describe('generated chat lines', () => {
+  it('fills a team with lines of its members, newest first in the history', async () => {
+    await s.hook('POST', 'chat-lines', { teamId: 2, count: 25 })
+    const page = (n: number) => s.call('GET', `/teamChat/list?teamId=2&pageNo=${n}&pageSize=20`)
+    const first = env(await page(1)).result as { total: number; records: { userId: number; dataContent: string }[] }
+    expect(first.total).toBe(26)
+    expect(JSON.parse(first.records[0].dataContent)).toMatchObject({ content: '第25条', type: 'text', teamTitle: '雾溪古道探路组' })
+    expect(new Set(first.records.map((r) => r.userId))).toEqual(new Set([1002, 1001, 1003]))
+    expect((env(await page(2)).result as { records: unknown[] }).records).toHaveLength(6)
+    expect((await s.hook('POST', 'chat-lines', { teamId: 99, count: 1 })).status).toBe(400)
+  })
+})

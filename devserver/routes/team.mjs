@@ -27,6 +27,16 @@ function isCaptain(team, userId) {
   return team.members.some((m) => m.userId === userId && Number(m.userGrade) === 0)
 }
 
+/**
+ * @param {import('../state.mjs').Team} team
+ * @param {number} userId
+ */
+function isMember(team, userId) {
+  return team.members.some((m) => m.userId === userId)
+}
+
+const NOT_MEMBER = '您不在该团队中'
+
 export const teamRoutes = [
   postJson(SYS + '/teamUser/queryTeam', (call) => ok(call.app.state.teamsOf(me(call).id).map(teamView))),
 
@@ -72,7 +82,8 @@ export const teamRoutes = [
 
   postForm(SYS + '/teamUser/queryTeamUser', (call) => {
     const team = call.app.state.team(call.body.teamId)
-    return team ? ok(teamUsers(call.app.state, team)) : fail('团队不存在')
+    if (!team) return fail('团队不存在')
+    return isMember(team, me(call).id) ? ok(teamUsers(call.app.state, team)) : fail(NOT_MEMBER)
   }),
 
   postForm(SYS + '/teamUser/dismissTeam', (call) => {
@@ -88,7 +99,7 @@ export const teamRoutes = [
   postForm(SYS + '/teamUser/quitTeam', (call) => {
     const user = me(call)
     const team = call.app.state.team(call.body.teamId)
-    if (!team || !team.members.some((m) => m.userId === user.id)) return fail('您不在该团队中')
+    if (!team || !isMember(team, user.id)) return fail(NOT_MEMBER)
     if (isCaptain(team, user.id)) return fail('队长不能退出团队，请解散团队')
     team.members = team.members.filter((m) => m.userId !== user.id)
     return ok(null, '退出成功')
@@ -99,7 +110,11 @@ export const teamRoutes = [
     return route ? ok(route) : fail('路线不存在')
   }),
 
-  get(SYS + '/teamChat/list', ({ query, app }) => {
+  get(SYS + '/teamChat/list', (call) => {
+    const { query, app } = call
+    const team = app.state.team(query.teamId)
+    if (!team) return fail('团队不存在')
+    if (!isMember(team, me(call).id)) return fail(NOT_MEMBER)
     const records = app.state.db.teamChat
       .filter((r) => sameId(r.teamId, query.teamId))
       // Stored oldest first; page 1 holds the newest.
@@ -112,7 +127,7 @@ export const teamRoutes = [
     const user = me(call)
     const { body, app } = call
     const team = app.state.team(body.groupId)
-    if (!team || !team.members.some((m) => m.userId === user.id)) return fail('您不在该团队中')
+    if (!team || !isMember(team, user.id)) return fail(NOT_MEMBER)
     const msgText = text(body.msgText)
     if (!msgText) return fail('消息内容不能为空')
     const record = { id: app.state.nextId(), teamId: team.id, userId: user.id, dataContent: msgText, msgType: Number(body.msgType) || 0, createTime: dateTime() }

@@ -4,6 +4,7 @@ import { isSendableCloseCode } from '../lib/sockets.mjs'
 import { parseOverride } from '../lib/overrides.mjs'
 import { jsonReply } from '../lib/reply.mjs'
 import { get, postJson } from '../lib/router.mjs'
+import { dateTime } from '../lib/values.mjs'
 import { COLLECTIONS, isCollection } from '../state.mjs'
 
 /** @param {string} message */
@@ -81,6 +82,38 @@ export function testHookRoutes({ app, journal, overrides, sockets }) {
         }
         const value = app.state.db[name]
         return jsonReply(200, { collection: name, count: Array.isArray(value) ? value.length : 1 })
+      },
+      open,
+    ),
+
+    // Appends `count` generated chat lines to a team, its members speaking in turn, newest last.
+    postJson(
+      '/__test/chat-lines',
+      ({ body }) => {
+        const team = app.state.team(body.teamId)
+        if (!team) return badRequest(`no team ${String(body.teamId)}`)
+        const count = Number(body.count)
+        if (!Number.isInteger(count) || count < 0 || count > 10_000) return badRequest('count must be a whole number up to 10000')
+        const start = Math.floor(Date.now() / 1000) - count
+        for (let i = 0; i < count; i++) {
+          const member = team.members[i % team.members.length]
+          const user = app.state.user(member.userId)
+          const id = app.state.nextId()
+          const message = {
+            time: start + i,
+            id: id.toString(16).padStart(32, '0'),
+            teamTitle: team.teamName,
+            name: user?.username ?? '',
+            avatar: user?.avatar ?? '',
+            type: 'text',
+            right: true,
+            content: `第${i + 1}条`,
+            cover: null,
+            duration: '',
+          }
+          app.state.db.teamChat.push({ id, teamId: team.id, userId: member.userId, dataContent: JSON.stringify(message), msgType: 0, createTime: dateTime((start + i) * 1000) })
+        }
+        return jsonReply(200, { added: count })
       },
       open,
     ),

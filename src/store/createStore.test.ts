@@ -11,10 +11,11 @@ const answer = (success: boolean, result: unknown): ApiResponse => ({ statusCode
 let sockets: FakeSockets
 let queryTeam: ReturnType<typeof vi.fn<StoreDeps['queryTeam']>>
 let unPreloadPage: ReturnType<typeof vi.fn<(address: string) => void>>
+let unPreloadPages: ReturnType<typeof vi.fn<(path: string) => void>>
 let store: Store
 
 function make(): Store {
-  return createStore({ config: { apiUrl: 'https://backend.test:3016' }, queryTeam, navigation: { unPreloadPage } })
+  return createStore({ config: { apiUrl: 'https://backend.test:3016' }, queryTeam, navigation: { unPreloadPage, unPreloadPages } })
 }
 
 beforeEach(() => {
@@ -23,6 +24,7 @@ beforeEach(() => {
   sockets = installFakeSockets()
   queryTeam = vi.fn<StoreDeps['queryTeam']>(async () => answer(true, []))
   unPreloadPage = vi.fn<(address: string) => void>()
+  unPreloadPages = vi.fn<(path: string) => void>()
   store = make()
 })
 
@@ -147,6 +149,12 @@ describe('clearUser', () => {
     expect(unPreloadPage).toHaveBeenCalledWith('/pages/main/team/chat?title=T&id=3')
     store.commit('clearUser')
     expect(unPreloadPage).toHaveBeenCalledTimes(1)
+  })
+
+  it('drops every preloaded chat page on each sign-out, stored address or not', () => {
+    store.commit('clearUser')
+    store.commit('clearUser')
+    expect(unPreloadPages.mock.calls).toEqual([['pages/main/team/chat'], ['pages/main/team/chat']])
   })
 })
 

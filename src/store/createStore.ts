@@ -13,12 +13,18 @@ import type { ActivityUser, CertState, MapState, MemberRow, MutationName, Mutati
 
 export const IS_OLD_KEY = 'isOld'
 export const PRELOAD_KEY = 'preloadPageUrls'
+/** The team chat page; one is preloaded per team, each listening for the signed-in user's pushes. */
+export const CHAT_PAGE_PATH = 'pages/main/team/chat'
 
 export interface StoreDeps {
   config: Pick<ConfigService, 'apiUrl'>
   /** The context's `queryTeam` call. */
   queryTeam(): Promise<ApiResponse>
-  navigation: { unPreloadPage(address: string): void }
+  navigation: {
+    unPreloadPage(address: string): void
+    /** Drops every preloaded page of a path; the logic contexts always give it. */
+    unPreloadPages?(path: string): void
+  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -148,6 +154,13 @@ export function createStore(deps: StoreDeps): Store {
         } catch (err) {
           logger.warn('clearUser: the preloaded page could not be dropped', err)
         }
+      }
+      // Every team's chat, not only the one stored last: a hidden chat left alive would show
+      // the next user's pushes.
+      try {
+        deps.navigation.unPreloadPages?.(CHAT_PAGE_PATH)
+      } catch (err) {
+        logger.warn('clearUser: the preloaded chat pages could not be dropped', err)
       }
       // The elder-mode choice is the phone owner's, not the account's: it survives.
       for (const key of storageKeys()) if (key !== IS_OLD_KEY) removeStorageSync(key)

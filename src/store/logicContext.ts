@@ -3,7 +3,7 @@ import { createConfigService, type ConfigService, type ConfigSettings } from '..
 import { createRequestClient, type RequestClient, type RequestUi } from '../common/service/requestClient'
 import { events } from '../platform/events'
 import { logger } from '../platform/logger'
-import { reLaunch, unPreloadPage } from '../platform/pages'
+import { reLaunch, unPreloadPage, unPreloadPages } from '../platform/pages'
 import { createStore } from './createStore'
 import type { Store } from './types'
 
@@ -16,6 +16,7 @@ export const LOGIN_PAGE = '/pages/basic/login'
 export interface Navigation {
   reLaunch(address: string): Promise<void>
   unPreloadPage(address: string): void
+  unPreloadPages(path: string): void
 }
 
 export interface LogicContextDeps {
@@ -50,7 +51,7 @@ export function createLogicContext<A extends { teamApi: Pick<TeamApi, 'queryTeam
   buildApi: (client: RequestClient, config: ConfigService) => A,
   deps: LogicContextDeps = {},
 ): LogicContext<A> {
-  const navigation = deps.navigation ?? { reLaunch, unPreloadPage }
+  const navigation = deps.navigation ?? { reLaunch, unPreloadPage, unPreloadPages }
   const configService = createConfigService(deps.settings)
   let store: Store | null = null
   const requestClient = createRequestClient({

@@ -10,6 +10,13 @@ export function succeeded(envelope: ReplyEnvelope | undefined): boolean {
   return success === true || success === 1
 }
 
+/** Whether an answer says done by its code 200; an answer that also says no success is no success. */
+export function answeredOk(envelope: ReplyEnvelope | undefined): boolean {
+  const code: unknown = envelope?.code
+  const success: unknown = envelope?.success
+  return (typeof code === 'number' || typeof code === 'string') && Number(code) === 200 && success !== false && success !== 0
+}
+
 /** Runs a backend call; a failure (shown by the request client already) gives null. */
 export async function requestShown<T>(what: string, call: () => ApiCall<T>): Promise<ApiResponse<T> | null> {
   try {

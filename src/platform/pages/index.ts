@@ -11,8 +11,10 @@ export {
   stopPullDownRefresh,
   switchTab,
   unPreloadPage,
+  unPreloadPages,
+  setPageTitle,
   NavigationError,
   type PageRecord,
 } from './router'
 export { setHostConfig, type HostConfig, type PageEntry, type TabBarConfig } from './config'
-export { pageLifecycleMixin } from './pageLifecycle'
+export { pageLifecycleMixin, pageRecordOf } from './pageLifecycle'

@@ -48,3 +48,9 @@ export const pageLifecycleMixin = defineComponent({
     this.pageRecord?.markMounted()
   },
 })
+
+/** The page record of a page instance (set by the mixin above), or null outside the page host. */
+export function pageRecordOf(vm: unknown): PageRecord | null {
+  const record = (vm as { pageRecord?: PageRecord | null } | null)?.pageRecord
+  return record ?? null
+}

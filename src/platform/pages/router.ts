@@ -40,6 +40,8 @@ export interface PageRecord {
   preloaded: boolean
   /** A pull-down refresh is running on the page. */
   refreshing: boolean
+  /** The title this instance set for its title bar; "" keeps the page list's. */
+  title: string
 }
 
 export interface PageSource {
@@ -130,6 +132,7 @@ function makeRecord(addr: PageAddress, component: Component, options: PageOption
     loaded: false,
     preloaded: false,
     refreshing: false,
+    title: '',
   }) as PageRecord
 }
 
@@ -268,6 +271,19 @@ export function unPreloadPage(address: string): void {
   if (i < 0) return
   const [r] = routerState.preloaded.splice(i, 1)
   close(r)
+}
+
+/** Drops every preloaded page of one path, whatever its query. */
+export function unPreloadPages(path: string): void {
+  const dropped = routerState.preloaded.filter((r) => r.path === path)
+  if (dropped.length === 0) return
+  routerState.preloaded.splice(0, routerState.preloaded.length, ...routerState.preloaded.filter((r) => r.path !== path))
+  for (const r of dropped) close(r)
+}
+
+/** Sets the title bar text of one page instance. */
+export function setPageTitle(record: PageRecord | null | undefined, title: string): void {
+  if (record) record.title = title
 }
 
 /** The phone's back key: the page may handle it; on the stack bottom the app quits. */

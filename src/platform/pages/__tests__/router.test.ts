@@ -17,7 +17,9 @@ import {
   routerState,
   setPageSource,
   switchTab,
+  setPageTitle,
   unPreloadPage,
+  unPreloadPages,
 } from '../router'
 
 // A journal of lifecycle calls, "path#instance:hook", over a small page list.
@@ -185,6 +187,29 @@ describe('page stack', () => {
     await preloadPage('/pages/a/two')
     unPreloadPage('/pages/a/two')
     expect(journal.at(-1)).toBe('pages/a/two#3:unload')
+  })
+
+  it('drops every preloaded page of one path and leaves the stack and other paths alone', async () => {
+    await reLaunch('/pages/a/one?id=9')
+    for (const address of ['/pages/a/one?id=1', '/pages/a/one?id=2', '/pages/a/two']) await preloadPage(address)
+    journal = []
+    unPreloadPages('pages/a/one')
+    expect(journal).toEqual(['pages/a/one#2:unload', 'pages/a/one#3:unload'])
+    expect(routerState.preloaded.map((r) => r.url)).toEqual(['/pages/a/two'])
+    expect(paths()).toEqual(['pages/a/one'])
+  })
+
+  it('shows the title an instance set, and the page list title for the others', async () => {
+    list.set('pages/a/titled', entry('pages/a/titled', { customTitleBar: false, title: '聊天室' }))
+    try {
+      await reLaunch('/pages/a/titled?id=1')
+      await navigateTo('/pages/a/titled?id=2')
+      setPageTitle(routerState.stack[1], '青岚')
+      await flushPromises()
+      expect(host!.findAll('.tn-titlebar__title').map((t) => t.text())).toEqual(['聊天室', '青岚'])
+    } finally {
+      list.delete('pages/a/titled')
+    }
   })
 })
 
