@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, h } from 'vue'
 import './app/global.css'
 import { appPackage, tabBar, windowDefaults } from './app/appConfig'
 import { onAppHide, onAppShow, onLaunch } from './app/appShell'
@@ -11,6 +11,7 @@ import { logger } from './platform/logger'
 import { setStorageFullHandler } from './platform/storage'
 import { reportStorageFull } from './platform/ui'
 import PageHost from './platform/pages/PageHost.vue'
+import DeviationLayer from './app/deviation/DeviationLayer.vue'
 import { setHostConfig } from './platform/pages/config'
 import { addressFromLocation, startHistorySync } from './platform/pages/historySync'
 import { getCurrentPages, navigationPending, reLaunch, setPageSource } from './platform/pages/router'
@@ -28,7 +29,7 @@ setPageSource({
   load: loadPage,
 })
 
-const app = createApp(PageHost)
+const app = createApp({ render: () => h(PageHost, null, { layer: () => h(DeviationLayer) }) })
 app.config.globalProperties.$tip = tip
 installStore(app)
 app.config.errorHandler = (err, _vm, info) => {

@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mapApi, teamApi } from '@/common/service'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { setStorageSync } from '@/platform/storage'
 import type { RouteDetail } from '@/store/types'
-import { routeMixin } from './routeMixin'
-import { envelope, settle, useMixinHost, type Fn } from './testMixinHost'
+import { envelope, settle, useLogicHost, type Fn, type LogicVm } from './testLogicHost'
 import { TEAMMATES_TOOL_ID } from './toolLists'
 import { copyRecord } from './viewRecord'
 
@@ -19,13 +17,12 @@ const api = mapApi as unknown as Record<string, Fn>
 const queryTeam = teamApi.queryTeam as unknown as Fn
 const answer = (result: unknown, success = true, message = ''): ApiResponse => envelope(result, success, message, 200)
 
-const Host = defineComponent({ mixins: [routeMixin], render: () => h('div') })
-type Vm = InstanceType<typeof Host>
+type Vm = LogicVm
 
 const FIX = { longitude: 120, latitude: 30, altitude: 0, accuracy: 5 }
 const detail = (id: number, track: unknown[]): RouteDetail => ({ onfootRouteInfo: { id, routeName: `路线${id}` }, siteList: [], routeLngLatMapList: track as RouteDetail['routeLngLatMapList'] })
 
-const host = useMixinHost({
+const host = useLogicHost({
   timers: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
   fix: FIX,
   // Storage as each test starts, before the store that reads it is made.
@@ -36,8 +33,7 @@ const host = useMixinHost({
 })
 
 function openHost(): Vm {
-  const vm = host.mount<Vm>(Host)
-  vm.userInfo = { id: 1001 }
+  const vm = host.mount()
   return vm
 }
 

@@ -1,11 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mapApi, teamApi } from '@/common/service'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { navigateTo } from '@/platform/pages'
-import { envelope, useMixinHost, type Fn } from './testMixinHost'
-import { toolActionsMixin } from './toolActionsMixin'
+import { envelope, useLogicHost, type Fn, type LogicVm } from './testLogicHost'
 import { findTool, OTHER_TOOL } from './toolLists'
 import type { ViewRecord } from './viewRecord'
 
@@ -23,14 +21,12 @@ const api = mapApi as unknown as Record<(typeof MAP_CALLS)[number], Fn>
 const queryTeam = teamApi.queryTeam as unknown as Fn
 const answer = (result: unknown): ApiResponse => envelope(result)
 
-const Host = defineComponent({ mixins: [toolActionsMixin], render: () => h('div') })
-type Vm = InstanceType<typeof Host>
+type Vm = LogicVm
 
-const host = useMixinHost({ quiet: ['log'] })
+const host = useLogicHost({ quiet: ['log'] })
 
 function openHost(): Vm {
-  const vm = host.mount<Vm>(Host)
-  vm.userInfo = { id: 1001 }
+  const vm = host.mount()
   return vm
 }
 

@@ -1,13 +1,14 @@
-import { defineComponent, markRaw } from 'vue'
+import { ref } from 'vue'
+import { lngLatText } from '@/common/reportPosition'
 import { mapApi } from '@/common/service'
 import { requestShown } from '@/common/service/answers'
 import { getLocation, type PositionFix } from '@/platform/location'
 import { logger } from '@/platform/logger'
 import type { AddressComponent } from '@/platform/map/geocoder'
 import { hideLoading, showLoading } from '@/platform/ui'
+import type { HomePage } from './homePage'
 import { placeText } from './placeText'
-import { recordMixin } from './recordMixin'
-import { lngLatText } from './warningPosition'
+import type { ViewRecordPart } from './useViewRecord'
 import { answerOrder, forecastDays, isBadWeather, readWeatherItems, readWeatherNow, weatherTexts, type AnswerOrder, type WeatherKind } from './weather'
 
 // The user's position on the map home page: locating, the heartbeat upload, the place
@@ -38,12 +39,6 @@ export function sampleWeather(): Record<string, string> {
   }
 }
 
-/** Per kind of weather request: which answer is still current. */
-interface WeatherOrders {
-  now: AnswerOrder
-  daily: AnswerOrder
-}
-
 /**
  * Asks the weather of a position; null when the request failed, the answer holds no weather
  * of the kind, or a newer request of the kind was answered first.
@@ -64,44 +59,77 @@ async function askWeather<T>(kind: WeatherKind, location: string, order: AnswerO
   return value
 }
 
-export const positionMixin = defineComponent({
-  mixins: [recordMixin],
-  data() {
-    return {
-      addressObj: {} as AddressComponent,
-      currentPos: '',
-      weather: sampleWeather(),
-      badweather: '',
-      /** The weather popup is open. */
-      showWeather: false,
-      /** The bad-weather banner is open. */
-      showBadWeather: false,
-      weatherOrders: markRaw({ now: answerOrder(), daily: answerOrder() }) as WeatherOrders,
-    }
-  },
-  methods: {
+export function usePosition(page: HomePage, record: ViewRecordPart) {
+  const { scope } = page
+  const addressObj = ref<AddressComponent>({})
+  const currentPos = ref('')
+  const weather = ref(sampleWeather())
+  const badweather = ref('')
+  /** The weather popup is open. */
+  const showWeather = ref(false)
+  /** The bad-weather banner is open. */
+  const showBadWeather = ref(false)
+  // Per kind of weather request: which answer is still current.
+  const weatherOrders = { now: answerOrder(), daily: answerOrder() }
+
+  /** The place text from the last address parts; a named place also goes to the store for other pages. */
+  function setCurrentPos(): void {
+    const place = placeText(addressObj.value)
+    currentPos.value = place.text
+    if (place.named) page.store.commit('setCurrentPos', place.text)
+  }
+
+  /** The current weather of a position: the popup's record, the store, the bad-weather banner. */
+  async function getWeather(location: string): Promise<void> {
+    const now = await askWeather('now', location, weatherOrders.now, readWeatherNow)
+    if (!now || scope.ended) return
+    page.store.commit('setCurrentWeather', now)
+    const texts = weatherTexts(now)
+    weather.value = { ...weather.value, ...texts }
+    badweather.value = texts.text ?? ''
+    if (isBadWeather(badweather.value)) showBadWeather.value = true
+  }
+
+  /** The next six days of the forecast, for the weather pages. */
+  async function getAllWeather(location: string): Promise<void> {
+    const daily = await askWeather('7d', location, weatherOrders.daily, (result) => readWeatherItems(result, '7d'))
+    if (!daily || scope.ended) return
+    page.store.commit('setWeatherList', forecastDays(daily))
+  }
+
+  return {
+    addressObj,
+    currentPos,
+    weather,
+    badweather,
+    showWeather,
+    showBadWeather,
+    setCurrentPos,
+    getWeather,
+    getAllWeather,
+
     /** Locates the user (the locate button, the 300 000 ms timer, the script's callback). */
     async location(): Promise<void> {
       logger.log('获取定位')
       showLoading(LOCATING_TITLE)
-      this.pageScope.setTimeout(() => this.setCurrentPos(), PLACE_TEXT_DELAY_MS)
+      scope.setTimeout(() => setCurrentPos(), PLACE_TEXT_DELAY_MS)
       let fix: PositionFix
       try {
         fix = await getLocation({ type: 'wgs84' })
       } catch (err) {
-        if (!this.pageScope.ended) hideLoading()
+        if (!scope.ended) hideLoading()
         logger.log('location: no position', err instanceof Error ? err.message : err)
         return
       }
-      if (this.pageScope.ended) return
+      if (scope.ended) return
       hideLoading()
       const t = lngLatText(fix.longitude, fix.latitude)
-      void this.getWeather(t)
-      void this.getAllWeather(t)
-      const map = this.$store.state.map
+      void getWeather(t)
+      void getAllWeather(t)
+      const map = page.store.state.map
       map.longitude = fix.longitude
       map.latitude = fix.latitude
-      this.mergeOptions({ longitude: fix.longitude, latitude: fix.latitude, coordinateFlag: !this.option.coordinateFlag })
+      record.mergeOptions({ longitude: fix.longitude, latitude: fix.latitude, coordinateFlag: !record.option.value.coordinateFlag })
     },
 
     /** On a heartbeat: a fresh fix to the backend. The map keeps the last located position. */
@@ -114,46 +142,23 @@ export const positionMixin = defineComponent({
         logger.log('uploadPosition: no position, nothing sent', err instanceof Error ? err.message : err)
         return
       }
-      if (this.pageScope.ended) return
-      this.mergeOptions({ drawAlreadyFlag: !this.option.drawAlreadyFlag })
-      const report = { high: fix.altitude, latitude: fix.latitude, longitude: fix.longitude, userId: this.userInfo.id }
+      if (scope.ended) return
+      record.mergeOptions({ drawAlreadyFlag: !record.option.value.drawAlreadyFlag })
+      const report = { high: fix.altitude, latitude: fix.latitude, longitude: fix.longitude, userId: page.userInfo.value.id }
       const res = await requestShown('uploadPosition', () => mapApi.uploadPosition<unknown>(report))
       if (res) logger.log('uploadPosition', res.data)
     },
 
     /** Callback of the script: the address parts of the last located position. */
-    setAddress(parts: unknown) {
-      if (parts && typeof parts === 'object' && !Array.isArray(parts)) this.addressObj = parts as AddressComponent
+    setAddress(parts: unknown): void {
+      if (parts && typeof parts === 'object' && !Array.isArray(parts)) addressObj.value = parts as AddressComponent
       else logger.warn('setAddress: no address parts', parts)
     },
 
-    /** The place text from the last address parts; a named place also goes to the store for other pages. */
-    setCurrentPos() {
-      const place = placeText(this.addressObj)
-      this.currentPos = place.text
-      if (place.named) this.$store.commit('setCurrentPos', place.text)
+    openWeather(): void {
+      showWeather.value = true
     },
+  }
+}
 
-    /** The current weather of a position: the popup's record, the store, the bad-weather banner. */
-    async getWeather(location: string): Promise<void> {
-      const now = await askWeather('now', location, this.weatherOrders.now, readWeatherNow)
-      if (!now || this.pageScope.ended) return
-      this.$store.commit('setCurrentWeather', now)
-      const texts = weatherTexts(now)
-      this.weather = { ...this.weather, ...texts }
-      this.badweather = texts.text ?? ''
-      if (isBadWeather(this.badweather)) this.showBadWeather = true
-    },
-
-    /** The next six days of the forecast, for the weather pages. */
-    async getAllWeather(location: string): Promise<void> {
-      const daily = await askWeather('7d', location, this.weatherOrders.daily, (result) => readWeatherItems(result, '7d'))
-      if (!daily || this.pageScope.ended) return
-      this.$store.commit('setWeatherList', forecastDays(daily))
-    },
-
-    openWeather() {
-      this.showWeather = true
-    },
-  },
-})
+export type PositionPart = ReturnType<typeof usePosition>

@@ -1,13 +1,12 @@
-import { defineComponent } from 'vue'
+import { ref } from 'vue'
 import { logger } from '@/platform/logger'
 import { navigateTo } from '@/platform/pages'
 import { POINT_LAYERS, type PointLayerOperation } from './pointLayers'
-import { positionMixin } from './positionMixin'
-import { problemReportMixin } from './problemReportMixin'
-import { recordMixin } from './recordMixin'
-import { routeMixin } from './routeMixin'
 import { OTHER_TOOL, REPORT_TOOL_NAME, type ToolItem } from './toolLists'
-import { toolsMixin } from './toolsMixin'
+import type { PositionPart } from './usePosition'
+import type { ProblemReportPart } from './useProblemReport'
+import type { RoutePart } from './useRoute'
+import type { ViewRecordPart } from './useViewRecord'
 
 // What the items of the tools panel and of the more-tools list do.
 
@@ -24,32 +23,51 @@ function open(address: string): void {
   navigateTo(address).catch((err: unknown) => logger.error(`${address} did not open`, err))
 }
 
-export const toolActionsMixin = defineComponent({
-  mixins: [recordMixin, positionMixin, routeMixin, toolsMixin, problemReportMixin],
-  data() {
-    return {
-      /** The tools panel is shown. */
-      isShowToolsBar: false,
-      /** The more-tools list is shown. */
-      isShowOtherTools: false,
-    }
-  },
-  methods: {
+/** The parts whose operations the tools start. */
+export interface ToolTargets {
+  record: Pick<ViewRecordPart, 'option' | 'mergeOptions' | 'overview'>
+  position: Pick<PositionPart, 'openWeather'>
+  route: Pick<RoutePart, PointLayerOperation | 'showTourlist'>
+  report: Pick<ProblemReportPart, 'openMistake'>
+}
+
+export function useToolActions({ record, position, route, report }: ToolTargets) {
+  const { option, mergeOptions } = record
+  /** The tools panel is shown. */
+  const isShowToolsBar = ref(false)
+  /** The more-tools list is shown. */
+  const isShowOtherTools = ref(false)
+
+  /** Each tap is one toggle of its own flag, so each reaches the map as one change. */
+  function drawLine(): void {
+    mergeOptions({ isLineFlag: !option.value.isLineFlag })
+  }
+
+  function drawPolygon(): void {
+    mergeOptions({ isPolygonFlag: !option.value.isPolygonFlag })
+  }
+
+  return {
+    isShowToolsBar,
+    isShowOtherTools,
+    drawLine,
+    drawPolygon,
+
     /** A tools panel item; its highlight changes on every tap, whatever its request gives. */
-    showInfo(item: ToolItem) {
+    showInfo(item: ToolItem): void {
       logger.log(item.methodName)
       const op = item.methodName
       if (op === 'showIntro') open(AROUND_PAGE)
-      else if (isPointLayerOperation(op)) void this[op]()
+      else if (isPointLayerOperation(op)) void route[op]()
       else if (item.name === REPORT_TOOL_NAME) {
-        this.isShowToolsBar = false
-        this.openMistake()
+        isShowToolsBar.value = false
+        report.openMistake()
       }
       item.activeOrNot = item.activeOrNot ? 0 : 1
     },
 
     /** A more-tools item, by its id; the list stays open. */
-    toolJob(id: number) {
+    toolJob(id: number): void {
       switch (id) {
         case OTHER_TOOL.offlineMaps:
           open(OFFLINE_MAPS_PAGE)
@@ -58,19 +76,19 @@ export const toolActionsMixin = defineComponent({
           open(LAYER_PAGE)
           break
         case OTHER_TOOL.measureDistance:
-          this.drawLine()
+          drawLine()
           break
         case OTHER_TOOL.measureArea:
-          this.drawPolygon()
+          drawPolygon()
           break
         case OTHER_TOOL.teammates:
-          void this.showTourlist()
+          void route.showTourlist()
           break
         case OTHER_TOOL.weather:
-          this.openWeather()
+          position.openWeather()
           break
         case OTHER_TOOL.overview:
-          this.overview()
+          record.overview()
           break
         default:
           // "危险路段预判" does nothing yet.
@@ -78,19 +96,10 @@ export const toolActionsMixin = defineComponent({
       }
     },
 
-    /** Each tap is one toggle of its own flag, so each reaches the map as one change. */
-    drawLine() {
-      this.mergeOptions({ isLineFlag: !this.option.isLineFlag })
-    },
-
-    drawPolygon() {
-      this.mergeOptions({ isPolygonFlag: !this.option.isPolygonFlag })
-    },
-
     /** The panel's search box: the search page, and the panel closes. */
-    openSearchPage() {
-      this.isShowToolsBar = false
+    openSearchPage(): void {
+      isShowToolsBar.value = false
       open(SEARCH_PAGE)
     },
-  },
-})
+  }
+}

@@ -1,13 +1,15 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, vi } from 'vitest'
-import type { Component } from 'vue'
+import { defineComponent, h } from 'vue'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { installFakeLocation, type PositionFix } from '@/platform/location'
 import { createStore } from '@/store/createStore'
 import type { Store } from '@/store/types'
+import { useHomeLogic } from './useHomeLogic'
 
-// What the map home page's mixin tests share: a fresh store and tip per test, the mixin mounted
-// on a bare host with them, fake timers and location, and everything undone after the test.
+// What the tests of the map home page's logic share: a fresh store and tip per test, the page's
+// logic mounted on a bare host with them, fake timers and location, and everything undone after
+// the test.
 
 export type Fn = ReturnType<typeof vi.fn>
 type TimerName = NonNullable<NonNullable<Parameters<typeof vi.useFakeTimers>[0]>['toFake']>[number]
@@ -26,7 +28,11 @@ export async function settle(ms = 0): Promise<void> {
   await flushPromises()
 }
 
-export interface MixinHostOptions {
+/** The page's logic on a bare host, without the page's lifecycle or template. */
+export const LogicHost = defineComponent({ setup: () => useHomeLogic(), render: () => h('div') })
+export type LogicVm = InstanceType<typeof LogicHost>
+
+export interface LogicHostOptions {
   /** Timers to fake; none when left out. */
   timers?: TimerName[]
   /** Console levels to silence. */
@@ -39,20 +45,20 @@ export interface MixinHostOptions {
   prepare?: () => void
 }
 
-export interface MixinHost {
+export interface LogicTestHost {
   readonly store: Store
   readonly tip: { toast: Fn; success: Fn }
   readonly location: ReturnType<typeof installFakeLocation>
   /** The texts toasted so far. */
   toasts(): string[]
-  /** Mounts `component` with this test's store and tip; unmounted after the test. */
-  mount<Vm>(component: Component): Vm
+  /** Mounts the page's logic with this test's store and tip, as user 1001; unmounted after the test. */
+  mount(): LogicVm
 }
 
 /** Registers the set-up and clean-up hooks; call once at the top of a test file. */
-export function useMixinHost({ timers, quiet = ['log', 'warn', 'error'], fix, teamAnswer = envelope([]), prepare }: MixinHostOptions = {}): MixinHost {
+export function useLogicHost({ timers, quiet = ['log', 'warn', 'error'], fix, teamAnswer = envelope([]), prepare }: LogicHostOptions = {}): LogicTestHost {
   let store: Store | undefined
-  let tip: MixinHost['tip'] | undefined
+  let tip: LogicTestHost['tip'] | undefined
   let location: ReturnType<typeof installFakeLocation> | undefined
   const wrappers: VueWrapper[] = []
   const must = <T>(value: T | undefined, name: string): T => {
@@ -86,10 +92,11 @@ export function useMixinHost({ timers, quiet = ['log', 'warn', 'error'], fix, te
       return must(location, 'fake location')
     },
     toasts: () => must(tip, 'tip').toast.mock.calls.map(([text]) => text as string),
-    mount<Vm>(component: Component): Vm {
-      const w = mount(component, { global: { mocks: { $store: must(store, 'store'), $tip: must(tip, 'tip') } } })
+    mount(): LogicVm {
+      const w = mount(LogicHost, { global: { mocks: { $store: must(store, 'store'), $tip: must(tip, 'tip') } } })
       wrappers.push(w)
-      return w.vm as unknown as Vm
+      w.vm.userInfo = { id: 1001 }
+      return w.vm
     },
   }
 }

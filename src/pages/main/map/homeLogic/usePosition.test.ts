@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mapApi } from '@/common/service'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { setLocationSource, type PositionFix } from '@/platform/location'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { positionMixin, sampleWeather } from './positionMixin'
-import { envelope, settle, useMixinHost, type Fn } from './testMixinHost'
+import { sampleWeather } from './usePosition'
+import { envelope, settle, useLogicHost, type Fn, type LogicVm } from './testLogicHost'
 import type { ViewRecord } from './viewRecord'
 
 vi.mock('@/common/service', async (importOriginal) => ({
@@ -17,8 +16,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<t
 const weatherCall = mapApi.getRealTimeWeather as unknown as Fn
 const uploadCall = mapApi.uploadPosition as unknown as Fn
 
-type Vm = InstanceType<typeof Host>
-const Host = defineComponent({ mixins: [positionMixin], render: () => h('div') })
+type Vm = LogicVm
 
 const FIX: PositionFix = { longitude: 120.02, latitude: 30.01, altitude: 412.5, accuracy: 8 }
 const weatherAnswer = (inner: unknown) => envelope({ data: JSON.stringify(inner) })
@@ -30,11 +28,10 @@ function answerWeather(now: unknown = { code: '200', now: NOW }, daily: unknown 
   weatherCall.mockImplementation(async (body: { dataType: string }) => weatherAnswer(body.dataType === 'now' ? now : daily))
 }
 
-const host = useMixinHost({ timers: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], fix: FIX })
+const host = useLogicHost({ timers: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], fix: FIX })
 
 function openHost(): Vm {
-  const vm = host.mount<Vm>(Host)
-  vm.userInfo = { id: 1001 }
+  const vm = host.mount()
   return vm
 }
 

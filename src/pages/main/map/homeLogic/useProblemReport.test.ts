@@ -1,10 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { socialApi } from '@/common/service'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
-import { problemReportMixin, REPORT_SENT_TEXT } from './problemReportMixin'
-import { envelope, useMixinHost, type Fn } from './testMixinHost'
+import { REPORT_SENT_TEXT } from './useProblemReport'
+import { envelope, useLogicHost, type Fn, type LogicVm } from './testLogicHost'
 import { findTool, REPORT_TOOL_NAME } from './toolLists'
 
 vi.mock('@/common/service', async (importOriginal) => ({
@@ -14,12 +13,11 @@ vi.mock('@/common/service', async (importOriginal) => ({
 
 const feedbackCall = socialApi.problemFeedBack as unknown as Fn
 
-const Host = defineComponent({ mixins: [problemReportMixin], render: () => h('div') })
-type Vm = InstanceType<typeof Host>
+type Vm = LogicVm
 
 const answer = (success: boolean): ApiResponse => envelope(null, success)
 
-const host = useMixinHost({
+const host = useLogicHost({
   timers: ['Date', 'setTimeout', 'clearTimeout'],
   quiet: ['warn', 'error'],
   fix: { longitude: 120.021, latitude: 30.012, altitude: 0, accuracy: 5 },
@@ -28,7 +26,7 @@ const host = useMixinHost({
 
 /** The box open with the report tool highlighted, as the tools panel leaves it. */
 function openBox(text = ''): Vm {
-  const vm = host.mount<Vm>(Host)
+  const vm = host.mount()
   findTool(vm.toolsList, REPORT_TOOL_NAME)!.activeOrNot = 1
   vm.openMistake()
   vm.mistakeValue = text
@@ -44,11 +42,11 @@ beforeEach(() => {
 })
 
 describe('the problem report', () => {
-  it('sends an empty text as it is, with the local time zero-padded, the position and the user; then "发布成功"', async () => {
+  it('sends an empty text as it is, with the local time zero-padded, a fresh fix (not the store\'s older position) and the user; then "发布成功"', async () => {
     const vm = openBox()
     await vm.confirmMistake()
     expect(feedbackCall.mock.calls.map(([b]) => b)).toEqual([
-      { feedbackContent: '', feedbackTime: '2024-03-05 07:08:09', location: '120.03,30.02', userId: 1001, username: 'hiker' },
+      { feedbackContent: '', feedbackTime: '2024-03-05 07:08:09', location: '120.021,30.012', userId: 1001, username: 'hiker' },
     ])
     expect(host.toasts()).toEqual([REPORT_SENT_TEXT])
     expect([vm.showMistake, highlight(vm)]).toEqual([false, 0])
@@ -86,12 +84,5 @@ describe('the problem report', () => {
     release(answer(true))
     await first
     expect(feedbackCall).toHaveBeenCalledTimes(1)
-  })
-
-  it('before any fix, carries a fresh fix instead of the default position', async () => {
-    Object.assign(host.store.state.map, { longitude: 116.40769, latitude: 39.89945 })
-    const vm = openBox()
-    await vm.confirmMistake()
-    expect(feedbackCall.mock.calls[0][0].location).toBe('120.021,30.012')
   })
 })
