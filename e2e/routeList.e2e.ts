@@ -37,6 +37,32 @@ const storeRoute = (page: Page) => page.evaluate(() => (window as unknown as Hoo
 const teamRoute = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__trailnest.store.state.teamRoute)
 const rows = (page: Page) => visiblePage(page).getByTestId('route-row')
 const rowIds = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-route-id'))))
+
+/**
+ * The ids of the whole route list in order: it draws only the rows near its view, so the list
+ * is scrolled through a view at a time, each view read once its rows are drawn for it.
+ */
+function listedIds(page: Page): Promise<number[]> {
+  return visiblePage(page)
+    .getByTestId('route-list')
+    .evaluate(async (list: HTMLElement) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      const byTop = new Map<number, number>()
+      const drawn = () =>
+        [...list.querySelectorAll<HTMLElement>('[data-testid="route-row"]')].map((row) => ({ top: row.offsetTop + new DOMMatrix(getComputedStyle(row).transform).m42, height: row.offsetHeight, id: Number(row.dataset.routeId) }))
+      for (let top = 0; ; top += list.clientHeight) {
+        list.scrollTop = top
+        const at = list.scrollTop
+        // Drawn for this view once rows cover its top and its bottom edge.
+        const covered = (y: number) => drawn().some((r) => r.top <= y + 0.5 && r.top + r.height > y)
+        const bottom = Math.min(at + list.clientHeight, list.scrollHeight) - 1
+        for (let i = 0; i < 200 && !(covered(at) && covered(bottom)); i++) await frame()
+        for (const r of drawn()) byTop.set(Math.round(r.top), r.id)
+        if (at + list.clientHeight >= list.scrollHeight - 1) break
+      }
+      return [...byTop].sort((a, b) => a[0] - b[0]).map(([, id]) => id)
+    })
+}
 const row = (page: Page, id: number) => visiblePage(page).locator(`[data-testid="route-row"][data-route-id="${id}"]`)
 /** The app's own requests of a path: the test looks things up at the stand-in as another user. */
 const appCalls = async (a: AppPage, path: string) => (await a.api.journal(path)).filter((e) => e.headers['x-access-token'] === 'demo-token-1001')
@@ -88,7 +114,7 @@ describe('the route tab', () => {
   it('loads once by popularity on its first show and shows each route as a row', async () => {
     const a = await openRouteTab()
     const { page } = a
-    await showList(page, 21)
+    await showList(page)
     await page.locator(`.tn-tabbar__item[data-path="${HOME_TAB}"]`).click()
     await expect.poll(() => topPath(page)).toBe(HOME_TAB)
     await page.locator(`.tn-tabbar__item[data-path="${ROUTE_TAB}"]`).click()
@@ -102,6 +128,7 @@ describe('the route tab', () => {
     expect(await nine.locator('.route-row__percent').innerText()).toBe('90%')
     expect(await nine.locator('.route-row__punch').innerText()).toBe('149人打卡')
     expect(await nine.getByTestId('route-rating').getAttribute('data-size')).toBe('98')
+    expect(await listedIds(page)).toHaveLength(21)
   })
 
   it('shows relative pictures from the public file base, backend addresses as they are, no picture for none; odd ratings read 0%', async () => {
@@ -130,7 +157,7 @@ describe('the route tab', () => {
   it('sorts by difficulty from the popover, and reaching the end of the list sends nothing', async () => {
     const a = await openRouteTab()
     const { page } = a
-    await showList(page, 21)
+    await showList(page)
     await visiblePage(page).getByTestId('route-sort').click()
     const box = visiblePage(page).getByTestId('popover-box')
     expect(await box.locator('.popover-menu__title').allInnerTexts()).toEqual(['热度', '难度'])
@@ -139,9 +166,10 @@ describe('the route tab', () => {
     expect((await visiblePage(page).getByTestId('route-sort').innerText()).trim()).toBe('难度')
     const byDifficulty = (await backend<{ id: number }[]>('/route/queryRouteList?order=1')).map((r) => r.id)
     expect(byDifficulty).not.toEqual((await backend<{ id: number }[]>('/route/queryRouteList?order=2')).map((r) => r.id))
-    await expect.poll(() => rowIds(page)).toEqual(byDifficulty)
-    await rows(page).last().scrollIntoViewIfNeeded()
-    await expect.poll(() => rows(page).last().isVisible()).toBe(true)
+    await expect.poll(async () => (await rowIds(page))[0]).toBe(byDifficulty[0])
+    // Scrolls to the end, as the hiker would.
+    expect(await listedIds(page)).toEqual(byDifficulty)
+    await expect.poll(() => row(page, byDifficulty[20]).isVisible()).toBe(true)
     // Something after the scroll that the page answers, so that any request of the end would be in.
     await visiblePage(page).getByTestId('route-tab-areas').click()
     await expect.poll(() => visiblePage(page).getByTestId('route-areas').isVisible()).toBe(true)
@@ -153,7 +181,7 @@ describe('the hand-off to the map', () => {
   it('a row tells the backend, fetches the sites, stores the answer and opens the map, which draws it and says "正在加载路线" 4000 ms later', async () => {
     const a = await openRouteTab(undefined, { clock: true })
     const { page } = a
-    await showList(page, 21)
+    await showList(page)
     await page.evaluate(() => {
       const w = window as unknown as Hooks & { showRouter: number }
       w.showRouter = 0
@@ -184,7 +212,7 @@ describe('the hand-off to the map', () => {
   it('with the network cut at the site query says so and keeps the list on top and the storage as it was', async () => {
     const a = await openRouteTab()
     const { page } = a
-    await showList(page, 21)
+    await showList(page)
     const before = await storedRoute(page)
     const toasts = await recordToasts(page)
     await page.route('**/site/queryRouteSiteByRouteId**', (r) => r.abort())
@@ -197,7 +225,7 @@ describe('the hand-off to the map', () => {
   it('an answer without result opens the map with the tapped record on its card and no line', async () => {
     const { page } = await openRouteTab((a) => a.api.override({ path: SYS + '/site/queryRouteSiteByRouteId', body: { success: true, code: 200, message: '', result: null } }))
     await page.evaluate(() => (window as unknown as Hooks).__trailnest.fakeLocation().set({ longitude: 120, latitude: 30, altitude: 0, accuracy: 5 }))
-    await showList(page, 21)
+    await showList(page)
     await row(page, 6).click()
     await expect.poll(() => topPath(page)).toBe(MAP)
     const stored = (await storedRoute(page)) as StoredRoute

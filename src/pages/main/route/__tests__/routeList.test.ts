@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configService, mapApi } from '@/common/service'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { events } from '@/platform/events'
@@ -25,6 +25,16 @@ vi.mock('@/platform/pages', async (importOriginal) => ({
 const api = mapApi as unknown as Record<'queryRouteList' | 'addUserRoute' | 'queryRouteSiteByRouteId', ReturnType<typeof vi.fn>>
 const answer = (result: unknown, success = true): ApiResponse => ({ statusCode: 200, headers: {}, data: { success, code: 200, message: '', result } })
 const route = (id: number, extra: Record<string, unknown> = {}) => ({ id, routeName: `线${id}`, address: '澜屿市-云台区', totalMileage: '6.4公里', totalTime: '3小时20分钟', ratingScale: '4.9', punchNumber: 149, scenicSpotImg: `seed/route-${id}.png`, ...extra })
+
+// The page has no layout here: the route list's scroller is given a phone's view, so that it draws the rows in it.
+const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 812 })
+})
+afterAll(() => {
+  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight)
+  else Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight')
+})
 
 let store: Store
 let w: VueWrapper
@@ -70,6 +80,17 @@ describe('the route list', () => {
     expect(first.findAll('.route-row__figure').map((f) => f.text())).toEqual(['总里程：6.4公里', '徒步总需耗时3小时20分钟'])
     expect(first.get('.route-row__over').text().replace(/\s+/g, '')).toBe('难度90%149人打卡')
     expect(first.get('[data-testid="route-rating"]').attributes('data-size')).toBe('98')
+  })
+
+  it('keeps only the rows in and near the view in the page', async () => {
+    api.queryRouteList.mockResolvedValue(answer(Array.from({ length: 500 }, (_, i) => route(i + 1))))
+    mountPage(RouteList)
+    await flushPromises()
+    await w.get('[data-testid="route-tab-list"]').trigger('click')
+    await flushPromises()
+    expect(rows().length).toBeGreaterThan(5)
+    expect(rows().length).toBeLessThan(20)
+    expect(rows()[0].attributes('data-route-id')).toBe('1')
   })
 
   it('keeps the list on a failed answer and shows an empty one for a success without result', async () => {
