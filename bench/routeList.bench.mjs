@@ -166,7 +166,7 @@ async function main() {
       runs[n] = m
       const long = m.longTasks.filter((d) => d > LONG_TASK_MS)
       say(
-        `  ${String(n).padStart(7)} ${m.rowsMs.toFixed(0).padStart(8)} ${m.showMs.toFixed(0).padStart(8)} ${median(m.frames).toFixed(1).padStart(10)} ${pct(m.frames, 0.95).toFixed(1).padStart(10)} ${Math.max(...m.frames).toFixed(0).padStart(10)} ${String(long.length).padStart(9)} ${`${m.picturesBefore}→${m.pictures}`.padStart(9)}`,
+        `  ${String(n).padStart(7)} ${m.rowsMs.toFixed(0).padStart(8)} ${m.showMs.toFixed(0).padStart(8)} ${median(m.frames).toFixed(1).padStart(10)} ${pct(m.frames, 0.95).toFixed(1).padStart(10)} ${Math.max(...m.frames).toFixed(0).padStart(10)} ${`${long.length}/${m.frames.length}`.padStart(9)} ${`${m.picturesBefore}→${m.pictures}`.padStart(9)}`,
       )
     }
     const big = runs[ROUTES]
@@ -174,7 +174,10 @@ async function main() {
     say(`  ratio ${ROUTES} / ${seed.length} routes: rows ${(big.rowsMs / small.rowsMs).toFixed(1)}×, showing ${(big.showMs / small.showMs).toFixed(1)}×, median frame ${(median(big.frames) / median(small.frames)).toFixed(1)}×`)
     say(`  aim: rows within ${ROWS_AIM_MS} ms of the answer: ${big.rowsMs <= ROWS_AIM_MS ? 'met' : 'missed'} (${big.rowsMs.toFixed(0)} ms; showing the list ${big.showMs.toFixed(0)} ms)`)
     const longTasks = big.longTasks.filter((d) => d > LONG_TASK_MS)
-    say(`  aim: no task over ${LONG_TASK_MS} ms while scrolling: ${longTasks.length === 0 ? 'met' : `missed (${longTasks.map((d) => d.toFixed(0)).join(', ')} ms)`}`)
+    const share = (/** @type {typeof big} */ m) => m.longTasks.filter((d) => d > LONG_TASK_MS).length / m.frames.length
+    say(
+      `  aim: no task over ${LONG_TASK_MS} ms while scrolling: ${longTasks.length === 0 ? 'met' : `missed (${longTasks.length} of ${big.frames.length} frames, longest ${Math.max(...longTasks).toFixed(0)} ms; ` + `${(100 * share(big)).toFixed(1)} % of frames beside ${(100 * share(small)).toFixed(1)} % with ${seed.length} routes)`}`,
+    )
     say(`  aim: pictures only near the view: ${big.picturesBefore < ROUTES / 10 ? 'met' : 'missed'} (${big.picturesBefore} of ${ROUTES} before scrolling, ${big.pictures} after scrolling to the end)`)
   } finally {
     await web?.close()
