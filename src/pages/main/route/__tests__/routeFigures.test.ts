@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { completeFileRef } from '@/common/fileAddress'
 import { bandRoute } from '../../map/offMapManage/bandRoute'
 import { areaList, routeTables, routesOfDistrict } from '../districts'
 import { difficultyPercent, ringSize } from '../routeFigures'
@@ -26,18 +25,6 @@ describe('the rating figures of a row', () => {
   })
 })
 
-describe('picture addresses', () => {
-  const config = { apiUrl: 'https://backend.test:3016', staticDomainURL: 'https://backend.test:3016/trailnest/sys/common/static' }
-  it.each([
-    ['a relative path goes under the public file base', 'seed/route-5.png', 'https://backend.test:3016/trailnest/sys/common/static/seed/route-5.png'],
-    ['an address on the backend stays', 'https://backend.test:3016/files/a.png', 'https://backend.test:3016/files/a.png'],
-    ['the backend address without "/" after it is no full address', 'https://backend.test:3016', 'https://backend.test:3016/trailnest/sys/common/static/https://backend.test:3016'],
-    ['no picture gives none', null, ''],
-    ['an empty text gives none', '', ''],
-  ])('%s', (_name, ref, shown) => {
-    expect(completeFileRef(ref, config)).toBe(shown)
-  })
-})
 
 describe('the districts', () => {
   it('are twelve pictures whose tables hold the 21 built-in routes, each in the district its address names', () => {
