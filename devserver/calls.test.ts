@@ -170,6 +170,11 @@ describe('SOS history and recall', () => {
     expect(p1.records[0].id).toBe(805)
   })
 
+  it("refuses another user's history", async () => {
+    const other = await s.call('POST', '/warningInfo/sosPageForApp', { form: { warningSender: '1002', pageNo: '1', pageSize: '4' } })
+    expect(env(other).success).toBe(false)
+  })
+
   it('recalls a fresh report and refuses an old one', async () => {
     await s.call('POST', '/warningInfo/sosAddForApp', { json: { warningSender: 1001, location: '120,30', warningRecipient: '1', recipientName: '"120"', warningContent: null, warningImg: '' } })
     const fresh = (await history(1)).records[0].id

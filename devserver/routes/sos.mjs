@@ -23,7 +23,10 @@ export const sosRoutes = [
     return ok(null, '发送成功')
   }),
 
-  postForm(SYS + '/warningInfo/sosPageForApp', ({ body, app }) => {
+  postForm(SYS + '/warningInfo/sosPageForApp', (call) => {
+    const { body, app } = call
+    // Only the signed-in user's own reports, as the recall checks.
+    if (!sameId(body.warningSender, me(call).id)) return fail('无权查看')
     const reports = app.state.db.warnings
       .filter((w) => isSosReport(w) && sameId(w.warningSender, body.warningSender))
       .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
