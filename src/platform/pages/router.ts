@@ -186,13 +186,21 @@ function pushNew(addr: PageAddress, component: Component, options: PageOptions):
   return record
 }
 
-/** Opens a page on top of the stack. */
+/** What an instance of a tab page opened by navigateTo is: an ordinary page, closed by back. */
+const OPENED_TAB_PAGE: PageOptions = { tabPage: false, stackBottom: false }
+
+/**
+ * Opens a page on top of the stack. A tab page opened with a query (a chooser opened from
+ * another page: "/pages/main/route/route?teamCreate=1") is a separate instance above the
+ * current page, without the tab bar; the tab instance stays as it is.
+ */
 export async function navigateTo(address: string): Promise<void> {
   const { addr, component, options } = await prepare('navigateTo', address)
-  if (options.tabPage) fail('navigateTo', address, 'can not navigateTo a tabbar page')
+  const asPage = options.tabPage && Object.keys(addr.query).length > 0 ? OPENED_TAB_PAGE : options
+  if (asPage.tabPage) fail('navigateTo', address, 'can not navigateTo a tabbar page')
   const prev = topPage()
   if (prev) hide(prev)
-  await settle(pushNew(addr, component, options))
+  await settle(pushNew(addr, component, asPage))
 }
 
 /** Replaces the top page. */
