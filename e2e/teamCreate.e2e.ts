@@ -64,6 +64,9 @@ describe('team creation', () => {
   it('asks for name, route and introduction in turn, sending nothing; the name takes 15 characters', async () => {
     const app = await onMessagesTab()
     const { page } = app
+    // The create row's picture ships with the app.
+    const picture = visiblePage(page).getByTestId('team-create').locator('img')
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await openCreation(page)
     expect([await rowValue(page, 'name'), await rowValue(page, 'route'), await rowValue(page, 'intro')]).toEqual(['请填写团队名称', '请选择路线', '请填写团队介绍'])
     await saveButton(page).click()
