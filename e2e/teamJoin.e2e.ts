@@ -79,14 +79,17 @@ describe('joining a team', () => {
     })
   })
 
-  it('leaves the field as it was after a cancelled scan', async () => {
+  it.each([
+    ['its cancel button', (page: Page) => page.getByTestId('code-scanner-cancel').click()],
+    ['the back key', (page: Page) => page.goBack()],
+  ])('leaves the field as it was after a scan cancelled by %s', async (_what, cancel) => {
     await withCamera(null, async (app) => {
       const { page } = app
       await field(page).fill('WX56')
       await startScan(page)
       // The camera is on before the scan is cancelled.
       await expect.poll(() => scanner(page).locator('video').evaluate((v) => (v as HTMLVideoElement).readyState)).toBeGreaterThanOrEqual(2)
-      await page.getByTestId('code-scanner-cancel').click()
+      await cancel(page)
       await expect.poll(() => scanner(page).count()).toBe(0)
       expect(await field(page).inputValue()).toBe('WX56')
       expect(await topPath(page)).toBe(JOIN)
