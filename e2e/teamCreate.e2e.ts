@@ -81,6 +81,12 @@ describe('team creation', () => {
     expect(await dialog(page).locator('textarea').inputValue()).toBe('周六夜爬')
     await typeInDialog(page, '周日', 'cancel')
     expect(await rowValue(page, 'name')).toBe('周六夜爬')
+    // The back key closes the dialog only.
+    await row(page, 'name').click()
+    await expect.poll(() => dialog(page).count()).toBe(1)
+    await page.goBack()
+    await expect.poll(() => dialog(page).count()).toBe(0)
+    expect([await topPath(page), await rowValue(page, 'name')]).toEqual([CREATE, '周六夜爬'])
 
     await saveButton(page).click()
     await expect.poll(() => errorToast(page)).toBe('请选择路线')
