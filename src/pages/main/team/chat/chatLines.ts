@@ -29,6 +29,8 @@ export interface ChatLine extends ChatMessage {
   /** The send failed; the line offers to send it again. */
   isError?: boolean
   showTime?: boolean
+  /** Where the line's file lies on this phone once fetched; kept with the history, never sent. */
+  localPath?: string
 }
 
 /** The body of `sendText`, keys in this order. */
