@@ -58,7 +58,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     geolocation: options.geolocation,
-    permissions: options.geolocation ? ['geolocation'] : [],
+    permissions: [...(options.geolocation ? ['geolocation'] : []), 'clipboard-read', 'clipboard-write'],
   })
   const page = await context.newPage()
   const errors: string[] = []

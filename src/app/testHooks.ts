@@ -9,6 +9,7 @@ import type { App } from 'vue'
 import { widgetHooks } from './testWidgets'
 import { handOffJournal, setAddressOpener } from '../platform/externalApps'
 import { installFakeLocation } from '../platform/location'
+import { createFakeAudio, setAudioPlayerFactory, type AudioJournalEntry } from '../platform/media/audioPlayer'
 
 // The browser tests reach into the running app through this handle. It exists only when
 // the test harness asked for it before the app started.
@@ -55,12 +56,22 @@ const doc = {
 let fake: ReturnType<typeof installFakeLocation> | null = null
 const fakeLocation = () => (fake ??= installFakeLocation())
 
+// A test that calls fakeAudio() gets players that only keep a journal (made from then on).
+let audio: ReturnType<typeof createFakeAudio> | null = null
+const fakeAudio = (): AudioJournalEntry[] => {
+  if (!audio) {
+    audio = createFakeAudio()
+    setAudioPlayerFactory(audio.factory)
+  }
+  return audio.journal.map((e) => ({ ...e }))
+}
+
 /** `app` is the running app: widgets mounted for the tests get its global properties. */
 export function installTestHooks(app: App): void {
   if (!testHooksEnabled()) return
   // The dialer and the map app are not left to the browser in tests: the journal shows them.
   setAddressOpener(() => undefined)
-  window.__trailnest = { pages, storage, ui, events, oauth, doc, handOffs: handOffJournal, fakeLocation }
+  window.__trailnest = { pages, storage, ui, events, oauth, doc, handOffs: handOffJournal, fakeLocation, fakeAudio }
   for (const [name, hook] of Object.entries(widgetHooks(app))) exposeForTests(name, hook)
   // The store, so that a test can stand in for a page that writes it (the layer choice).
   exposeForTests('store', app.config.globalProperties.$store)

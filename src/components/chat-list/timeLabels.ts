@@ -11,7 +11,8 @@ export interface TimedLine {
   showTime?: boolean
 }
 
-function seconds(value: unknown): number | null {
+/** A number sent as a number or as a numeric text; null for anything else. */
+export function numberOf(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isFinite(n) ? n : null
 }
@@ -21,7 +22,7 @@ export function markTimeLabels(lines: readonly TimedLine[], nowMs: number): bool
   let added = false
   let reference: number | null = nowMs
   for (const line of lines) {
-    const own = seconds(line.time)
+    const own = numberOf(line.time)
     const ownMs = own === null ? null : own * 1000
     if (!line.showTime && ownMs !== null && reference !== null && (reference - ownMs) / 60000 > LABEL_GAP_MINUTES) {
       line.showTime = true
@@ -34,7 +35,7 @@ export function markTimeLabels(lines: readonly TimedLine[], nowMs: number): bool
 
 /** The label of a time in seconds: "今天 14:59", "昨天 08:05", "03月01日 09:00" or "2026年12月31日 23:59". */
 export function getTimeDesc(timeSeconds: unknown, now: dayjs.Dayjs = dayjs()): string {
-  const s = seconds(timeSeconds)
+  const s = numberOf(timeSeconds)
   if (s === null) return ''
   const t = dayjs(s * 1000)
   let day: string
