@@ -22,13 +22,15 @@ export function say(line = '') {
  * folder, serves it, and gives its address. `files` are further files to serve beside it.
  * @param {string} dir
  * @param {Record<string, Uint8Array>} [files]
+ * @param {import('vite').PluginOption[]} [plugins]  e.g. the Vue plugin for a page of components
  */
-export async function servePage(dir, files = {}) {
+export async function servePage(dir, files = {}, plugins = []) {
   const outDir = await mkdtemp(join(tmpdir(), 'trailnest-bench-'))
   await build({
     root: dir,
     configFile: false,
     logLevel: 'warn',
+    plugins,
     resolve: { alias: { '@': join(ROOT, 'src') } },
     build: { outDir, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 4000 },
   })
