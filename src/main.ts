@@ -8,6 +8,7 @@ import { pages } from './app/pageList'
 import { tip } from './app/tip'
 import { installStore } from './store'
 import { exposeForTests, installTestHooks } from './app/testHooks'
+import { onUnhandledRejection, onVisibilityChange, removeElementById, reportUncaught, setDocumentTitle } from './platform/appWindow'
 import { isReportedError } from './platform/reportedError'
 import { logger } from './platform/logger'
 import { setStorageFullHandler } from './platform/storage'
@@ -18,9 +19,7 @@ import { addressFromLocation, startHistorySync } from './platform/pages/historyS
 import { reLaunch, setPageSource } from './platform/pages/router'
 
 // Failures that were already shown to the user are not uncaught errors.
-window.addEventListener('unhandledrejection', (event) => {
-  if (isReportedError(event.reason)) event.preventDefault()
-})
+onUnhandledRejection(isReportedError)
 setStorageFullHandler(reportStorageFull)
 
 setHostConfig({ pages, tabBar, windowBackground: windowDefaults.windowBackground, load: loadPage })
@@ -35,12 +34,12 @@ installStore(app)
 app.config.errorHandler = (err, _vm, info) => {
   logger.error(`uncaught in ${info}`, err)
   // Still an uncaught error for the browser (and the browser tests); the page goes on.
-  window.reportError(err)
+  reportUncaught(err)
 }
 installTestHooks(app)
 app.mount('#app')
 
-document.title = appPackage.name
+setDocumentTitle(appPackage.name)
 startHistorySync()
 
 async function boot(): Promise<void> {
@@ -52,11 +51,11 @@ async function boot(): Promise<void> {
   } catch {
     await reLaunch('/' + appPackage.entryPage)
   }
-  document.getElementById('tn-splash')?.remove()
+  removeElementById('tn-splash')
   onAppShow()
   await onLaunch()
   exposeForTests('launched', true)
 }
 
-document.addEventListener('visibilitychange', () => (document.hidden ? onAppHide() : onAppShow()))
+onVisibilityChange((hidden) => (hidden ? onAppHide() : onAppShow()))
 void boot()

@@ -9,20 +9,12 @@ import type { App } from 'vue'
 import { widgetHooks } from './testWidgets'
 import { handOffJournal, setAddressOpener } from '../platform/externalApps'
 import { installFakeLocation } from '../platform/location'
+import { addTestHandle, installTestHandles, testHandlesEnabled } from '../platform/testHandles'
 
 // The browser tests reach into the running app through this handle. It exists only when
 // the test harness asked for it before the app started.
 
-declare global {
-  interface Window {
-    __trailnestTest?: Record<string, unknown>
-    __trailnest?: Record<string, unknown>
-  }
-}
-
-export function testHooksEnabled(): boolean {
-  return typeof window !== 'undefined' && window.__trailnestTest !== undefined
-}
+export { testHandlesEnabled as testHooksEnabled } from '../platform/testHandles'
 
 // The scripted WeChat sign-in of the browser tests; in memory, as the login page empties storage.
 let fakeOAuth: FakeOAuth | null = null
@@ -57,10 +49,10 @@ const fakeLocation = () => (fake ??= installFakeLocation())
 
 /** `app` is the running app: widgets mounted for the tests get its global properties. */
 export function installTestHooks(app: App): void {
-  if (!testHooksEnabled()) return
+  if (!testHandlesEnabled()) return
   // The dialer and the map app are not left to the browser in tests: the journal shows them.
   setAddressOpener(() => undefined)
-  window.__trailnest = { pages, storage, ui, events, oauth, doc, handOffs: handOffJournal, fakeLocation }
+  installTestHandles({ pages, storage, ui, events, oauth, doc, handOffs: handOffJournal, fakeLocation })
   for (const [name, hook] of Object.entries(widgetHooks(app))) exposeForTests(name, hook)
   // The store, so that a test can stand in for a page that writes it (the layer choice).
   exposeForTests('store', app.config.globalProperties.$store)
@@ -68,5 +60,5 @@ export function installTestHooks(app: App): void {
 
 /** Adds a named handle for the browser tests (a fake, a journal). */
 export function exposeForTests(name: string, value: unknown): void {
-  if (testHooksEnabled() && window.__trailnest) window.__trailnest[name] = value
+  addTestHandle(name, value)
 }

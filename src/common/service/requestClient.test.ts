@@ -49,7 +49,7 @@ describe('token header', () => {
     req.respond(200, { success: true, code: 200, result: {} })
     await call
     expect(req.headers['X-Access-Token']).toBe('tok-before-1')
-    client.get('/trailnest/x')
+    void client.get('/trailnest/x')
     expect(http.last().headers['X-Access-Token']).toBe('tok-after-2')
   })
 
@@ -169,7 +169,7 @@ describe('bodies and addresses', () => {
   })
 
   it('gives the replaced default header to exactly the call started with it', () => {
-    client.withDefaultHeader({ 'content-type': 'application/x-www-form-urlencoded' }, () => client.post('/trailnest/a', { id: 1 }))
+    void client.withDefaultHeader({ 'content-type': 'application/x-www-form-urlencoded' }, () => client.post('/trailnest/a', { id: 1 }))
     void client.post('/trailnest/b', { id: 2 })
     const [a, b] = http.requests
     expect(a.body).toBe('id=1')

@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mapApi } from '@/common/service'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { setLocationSource, type PositionFix } from '@/platform/location'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { positionMixin, sampleWeather } from './positionMixin'
-import { envelope, settle, useMixinHost, type Fn } from './testMixinHost'
+import { envelope, settle, useMixinHost } from './testMixinHost'
 import type { ViewRecord } from './viewRecord'
 
 vi.mock('@/common/service', async (importOriginal) => ({
@@ -14,8 +14,8 @@ vi.mock('@/common/service', async (importOriginal) => ({
 }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
-const weatherCall = mapApi.getRealTimeWeather as unknown as Fn
-const uploadCall = mapApi.uploadPosition as unknown as Fn
+const weatherCall = mapApi.getRealTimeWeather as unknown as Mock<(...args: never[]) => unknown>
+const uploadCall = mapApi.uploadPosition as unknown as Mock<(...args: never[]) => unknown>
 
 type Vm = InstanceType<typeof Host>
 const Host = defineComponent({ mixins: [positionMixin], render: () => h('div') })

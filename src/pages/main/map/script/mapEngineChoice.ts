@@ -1,6 +1,8 @@
+import { mapSettings } from '@/app/mapConfig'
 import { testHooksEnabled } from '@/app/testHooks'
 import { openDocFileUrl } from '@/platform/files/docFileUrl'
 import type { MapEngine } from '@/platform/map/engine'
+import { createReverseGeocoder } from '@/platform/map/geocoder'
 import { createLeafletEngine } from '@/platform/map/leafletEngine'
 
 // Which map engine the map script draws with: Leaflet, or the fake one a test puts in.
@@ -11,8 +13,10 @@ let chosen: MapEngine | null = null
 export const offlineTileReads: string[] = []
 
 function createEngine(): MapEngine {
-  if (!testHooksEnabled()) return createLeafletEngine()
+  const reverseGeocode = createReverseGeocoder(mapSettings)
+  if (!testHooksEnabled()) return createLeafletEngine({ reverseGeocode })
   return createLeafletEngine({
+    reverseGeocode,
     openTileFile: (path) => {
       offlineTileReads.push(path)
       return openDocFileUrl(path)
