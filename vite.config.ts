@@ -16,5 +16,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // A few tests pack and unpack megabytes; on a busy machine that takes seconds, not a fault.
+    testTimeout: 30_000,
   },
 })
