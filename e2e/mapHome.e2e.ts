@@ -233,11 +233,14 @@ describe('offline packages', () => {
 
   it('draws the last known list when the query fails on a later show without network', async () => {
     const { page, context } = await openMap((a) => writePackageTiles(a.page, 13))
+    // The first list has to have arrived (and been kept) before the network goes.
+    const offlineFolders = async () => (await views(page))[0].tileLayers.map((t) => t.folder).filter(Boolean)
+    await expect.poll(offlineFolders).toEqual([PACKAGE.folder])
     expect(await navigate(page, 'navigateBack', 1)).toBe('ok')
     await context.setOffline(true)
     expect(await navigate(page, 'navigateTo', '/' + MAP)).toBe('ok')
     await waitForMapInit(page)
-    await expect.poll(async () => (await views(page))[0].tileLayers.map((t) => t.folder).filter(Boolean)).toEqual([PACKAGE.folder])
+    await expect.poll(offlineFolders).toEqual([PACKAGE.folder])
     await zoomTo(page, PACKAGE_CENTRE, 13)
     await expect.poll(async () => (await offlineTilesOnScreen(page)).loaded).toBeGreaterThan(0)
     await context.setOffline(false)

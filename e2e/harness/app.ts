@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { DevApi } from './devApi'
+import { PHONE_TIMEZONE } from './timezone'
 
 // Opens the built app in Chromium as a phone: 375×812, touch, zh-CN. Every uncaught page
 // error is collected, and closeApp fails the test when there was one.
@@ -56,7 +57,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: PHONE_TIMEZONE,
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
   })

@@ -33,7 +33,7 @@ export const windowDefaults: WindowStyle = {
 }
 
 // The network facilities own their time-outs; the configuration shows them with the rest.
-export { networkTimeout } from '../platform/networkTimeout'
+export { networkTimeout } from '../platform/networkTimeout.ts'
 
 export const tabBar: TabBarConfig = {
   color: '#333333',

@@ -143,6 +143,23 @@ describe('page stack', () => {
     expect(paths()).toEqual(['pages/basic/login'])
   })
 
+  it('takes the old pages down before the next page has loaded, and a page opened meanwhile too', async () => {
+    await reLaunch('/pages/basic/index')
+    await navigateTo('/pages/a/one')
+    let release = () => undefined as void
+    const arrived = new Promise<void>((r) => (release = r))
+    setPageSource({ options: (p) => list.get(p), load: async (p) => (p === 'pages/basic/login' ? arrived.then(() => testPage(p)) : testPage(p)) })
+    journal = []
+    const launched = reLaunch('/pages/basic/login')
+    expect(journal).toEqual(['pages/a/one#2:hide', 'pages/a/one#2:unload', 'pages/basic/index#1:unload'])
+    expect(paths()).toEqual([])
+    await navigateTo('/pages/a/two')
+    release()
+    await launched
+    expect(paths()).toEqual(['pages/basic/login'])
+    expect(journal).toContain('pages/a/two#3:unload')
+  })
+
   it('redirect replaces the top page; back shows the page below again', async () => {
     await reLaunch('/pages/basic/index')
     await navigateTo('/pages/a/one')
