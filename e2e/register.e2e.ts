@@ -79,9 +79,9 @@ describe('the register questions', () => {
     await q.locator('.choose-item').nth(5).click()
     await expect.poll(() => q.locator('.reQuest-label').innerText()).toBe('作为驴友，您的单次出行通常会持续多久?')
     // The last question's three options stand in one row.
-    const tops = await q.locator('.choose-item').evaluateAll((items) => items.map((i) => i.getBoundingClientRect().top))
-    expect(tops).toHaveLength(3)
-    expect(new Set(tops).size).toBe(1)
+    const tops = () => q.locator('.choose-item').evaluateAll((items) => items.map((i) => i.getBoundingClientRect().top))
+    await expect.poll(async () => (await tops()).length).toBe(3)
+    await expect.poll(async () => new Set(await tops()).size).toBe(1)
     expect(await topPath(page)).toBe(QUESTIONS)
     await q.locator('.choose-item').nth(0).click()
 
