@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { navigate, SIGNED_IN, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
+import { navigate, SIGNED_IN, topPath, visiblePage, type AppPage, type OpenOptions, pauseClock } from './harness/app'
 import { HOME_TAB, MAP, openMapPage, waitForMapInit } from './harness/mapPage'
 import { useAppSession } from './harness/session'
 
@@ -178,7 +178,7 @@ describe('showing and hiding the page', () => {
   it('"backToCom" shows "获取定位中..." and 5000 ms later switches to the home tab, where "callLocUp" arrives', async () => {
     const { page } = await openMap(undefined, { clock: true })
     // Room for the page's own work (the user's route is drawn meanwhile) before the clock stops.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await pauseClock(page, 1000)
     await page.evaluate(() => {
       const hooks = (window as unknown as Hooks).__trailnest
       hooks.events.on('callLocUp', () => {

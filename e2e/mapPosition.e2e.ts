@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { devApi, navigate, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
+import { devApi, navigate, topPath, visiblePage, type AppPage, type OpenOptions, pauseClock } from './harness/app'
 import { mapViews, openMapPage } from './harness/mapPage'
 import { useAppSession } from './harness/session'
 
@@ -110,7 +110,7 @@ describe('the heartbeat upload', () => {
   /** Opens the map on the fake clock, then stops time: from here on only runFor moves it. */
   async function openPausedMap(): Promise<AppPage> {
     const a = await openMap({ clock: true })
-    await a.page.clock.pauseAt((await a.page.evaluate(() => Date.now())) + 1000)
+    await pauseClock(a.page, 1000)
     return a
   }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { launched, navigate, SIGNED_IN, topPath, type AppPage } from './harness/app'
+import { launched, navigate, SIGNED_IN, topPath, type AppPage, pauseClock } from './harness/app'
 import { HOME_TAB, MAP } from './harness/mapPage'
 import { useAppSession } from './harness/session'
 
@@ -45,7 +45,7 @@ async function openMap(fix: 'fix' | 'hang' = 'fix'): Promise<AppPage> {
   const app = await session.open({ storage: SIGNED_IN, clock: true })
   const { page, api } = app
   await launched(page)
-  await page.clock.pauseAt((await now(page)) + 1000)
+  await pauseClock(page, 1000)
   await page.evaluate(
     ([f, mode]) => {
       const fake = (window as unknown as Hooks).__trailnest.fakeLocation()

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { stackPaths, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
+import { stackPaths, topPath, visiblePage, type AppPage, type OpenOptions, pauseClock } from './harness/app'
 import { pressBackKey } from './harness/gestures'
 import { useAppSession } from './harness/session'
 
@@ -150,7 +150,7 @@ describe('the register form', () => {
 
   it('counts 60 s after a sent code, ignores taps meanwhile, and is ready again afterwards', async () => {
     const { page, api } = await openRegister({ clock: true })
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    await pauseClock(page, 10)
     await fill(page, { phone: '13800000012' })
     await sendButton(page).click()
     await expect.poll(() => sendButton(page).innerText()).toBe('60秒后发送')

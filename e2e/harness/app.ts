@@ -81,6 +81,22 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   return { page, context, api: devApi(), errors, console: consoleLines }
 }
 
+/**
+ * Stops the page's fake clock `aheadMs` after its present: from then on time moves only when
+ * the test moves it. The clock runs on while the call travels; a moment already past is taken again.
+ */
+export async function pauseClock(page: Page, aheadMs: number): Promise<void> {
+  for (;;) {
+    const at = (await page.evaluate(() => Date.now())) + aheadMs
+    try {
+      await page.clock.pauseAt(at)
+      return
+    } catch (err) {
+      if (!String(err).includes('Cannot fast-forward to the past')) throw err
+    }
+  }
+}
+
 /** Waits until the start-up road has decided the first page. */
 export async function launched(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __trailnest?: { launched?: boolean } }).__trailnest?.launched === true)

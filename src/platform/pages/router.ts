@@ -170,6 +170,8 @@ function close(record: PageRecord): void {
   hide(record)
   record.hooks?.onUnload()
   record.hooks = null
+  // A page closed before it mounted (a relaunch from its own load) does not keep its opener waiting.
+  record.markMounted()
 }
 
 async function settle(record: PageRecord): Promise<void> {

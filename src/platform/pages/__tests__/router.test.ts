@@ -51,12 +51,13 @@ const list = new Map<string, PageEntry>(
   ].map((e) => [e.path, e]),
 )
 
-function testPage(path: string): Component {
+function testPage(path: string, onCreated?: () => void): Component {
   return defineComponent({
     mixins: [pageLifecycleMixin],
     data: () => ({ n: 0 }),
     created() {
       this.n = ++instances
+      onCreated?.()
     },
     onLoad(query) {
       journal.push(`${path}#${this.n}:load${Object.keys(query).length ? JSON.stringify(query) : ''}`)
@@ -158,6 +159,19 @@ describe('page stack', () => {
     await launched
     expect(paths()).toEqual(['pages/basic/login'])
     expect(journal).toContain('pages/a/two#3:unload')
+  })
+
+  it('settles a navigation whose page a relaunch closes before it has mounted', async () => {
+    await reLaunch('/pages/basic/index')
+    let relaunched: Promise<void> | null = null
+    setPageSource({
+      options: (p) => list.get(p),
+      // The page relaunches from its own start, as a sign-out during its load does.
+      load: async (p) => (p === 'pages/a/one' ? testPage(p, () => void (relaunched = reLaunch('/pages/basic/login'))) : testPage(p)),
+    })
+    await navigateTo('/pages/a/one')
+    await relaunched
+    expect(paths()).toEqual(['pages/basic/login'])
   })
 
   it('redirect replaces the top page; back shows the page below again', async () => {
