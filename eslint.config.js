@@ -35,7 +35,8 @@ export default tseslint.config(
   },
   {
     // Promise faults the types can see: a promise nobody awaits, or one handed where nothing awaits it.
-    files: ['**/*.ts', '**/*.vue'],
+    // The files of tsconfig.json, whose types the rules read.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'e2e/**/*.ts', 'bench/**/*.ts', 'build/**/*.ts', 'devserver/**/*.ts', '*.config.ts'],
     ignores: ['**/*.d.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
     rules: {
