@@ -207,7 +207,8 @@ describe('showing and hiding the page', () => {
 describe('offline packages', () => {
   it('draws a downloaded package above the base tiles, only inside its corners and levels', async () => {
     const { page } = await openMap((a) => writePackageTiles(a.page, 13))
-    expect((await views(page))[0].tileLayers.map((t) => t.folder ?? t.code)).toEqual(['img', 'ibo', 'cia', PACKAGE.folder])
+    // The package list comes after the map's first view.
+    await expect.poll(async () => (await views(page))[0].tileLayers.map((t) => t.folder ?? t.code)).toEqual(['img', 'ibo', 'cia', PACKAGE.folder])
     await zoomTo(page, PACKAGE_CENTRE, 13)
     await expect.poll(async () => (await offlineTilesOnScreen(page)).loaded).toBeGreaterThan(0)
     expect((await offlineTilesOnScreen(page)).above).toBe(true)
@@ -220,11 +221,18 @@ describe('offline packages', () => {
   })
 
   it('draws the package when its list arrives after the map is initialised', async () => {
-    const { page } = await openMap(async (a) => {
-      await writePackageTiles(a.page, 13)
-      await a.api.override({ path: '/trailnest/sys/offlineDataInfo/queryList', delayMs: 2000 })
+    // The list's answer is held until the map has drawn without it.
+    let releaseList = () => undefined as void
+    const listHeld = new Promise<void>((r) => (releaseList = r))
+    const { page } = await openMap((a) => writePackageTiles(a.page, 13), {
+      beforeLoad: (p) =>
+        p.route(/\/trailnest\/sys\/offlineDataInfo\/queryList/, async (route) => {
+          await listHeld
+          await route.continue()
+        }),
     })
     expect((await views(page))[0].tileLayers.some((t) => t.kind === 'offline')).toBe(false)
+    releaseList()
     await expect.poll(async () => (await views(page))[0].tileLayers.map((t) => t.folder).filter(Boolean), { timeout: 10_000 }).toEqual([PACKAGE.folder])
     // Only now: the user's route, drawn meanwhile, fits the view to itself when it arrives.
     await zoomTo(page, PACKAGE_CENTRE, 13)
