@@ -227,6 +227,12 @@ describe('the photos of an SOS report', () => {
 
     await holdDrag(page, 'touch', await centreOfPicture(page, 3), await centreOfPicture(page, 1), HOLD_MS, REST_MS)
     await expect.poll(() => shownPictures(page)).toEqual([3, 1, 2])
+    // A refused report leaves the form open, so the list can be sent again after the delete.
+    await a.api.override({ path: '/trailnest/sys' + SOS_ADD, body: { success: false, message: '报警通道维护中', code: 500, result: null } })
+    await submit(page)
+    await expect.poll(() => toasts(page)).toContain('报警通道维护中')
+    expect(await sentPictures(a)).toEqual([3, 1, 2])
+    expect(await shownPictures(page)).toEqual([3, 1, 2])
 
     const from = await centreOfPicture(page, 1)
     const p = pointer(page, 'touch')
@@ -238,7 +244,7 @@ describe('the photos of an SOS report', () => {
     await expect.poll(() => shownPictures(page)).toEqual([3, 2])
 
     await submit(page)
-    await expect.poll(async () => (await reports(a)).length).toBe(1)
+    await expect.poll(async () => (await reports(a)).length).toBe(2)
     expect(await sentPictures(a)).toEqual([3, 2])
   })
 })
