@@ -171,8 +171,8 @@ describe('the articles', () => {
   })
 
   it('an article with a script address, a frame and a form: the text shows, nothing runs, the page stays', async () => {
-    const a = await session.open({ storage: SIGNED_IN, beforeLoad: () => seedHostileArticle() })
-    await openOnTop(a, HUB, 1)
+    const a = await session.open({ storage: SIGNED_IN, beforeLoad: () => seedHostileArticles() })
+    await openOnTop(a, HUB, 2)
     const { page } = a
     await row(page, '扭伤的处理').click()
     await expect.poll(() => body(page).innerText()).toContain('急救')
@@ -186,6 +186,19 @@ describe('the articles', () => {
     expect(await page.locator('[href^="javascript:" i], [src^="javascript:" i]').count()).toBe(0)
   })
 
+  it('an article with scripts, handlers, objects and pictures of every kind: only the text and the web picture remain', async () => {
+    const a = await session.open({ storage: SIGNED_IN, beforeLoad: () => seedHostileArticles() })
+    await openOnTop(a, HUB, 2)
+    const { page } = a
+    await row(page, '蛇虫咬伤').click()
+    await expect.poll(() => body(page).innerText()).toContain('保持冷静')
+    const pictures = await body(page).locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+    expect(pictures).toEqual([a.api.url + '/static/p.png', null, null])
+    expect(await body(page).locator('script, style, object, embed, [onclick], [onerror], [srcset]').count()).toBe(0)
+    await body(page).locator('p').first().click()
+    expect(await page.evaluate(() => (window as unknown as { __pwn?: unknown }).__pwn)).toBeUndefined()
+  })
+
   it('a text id with "&" and "+" reaches the backend unchanged, and nothing else of the query goes with it', async () => {
     const a = await session.open({ storage: SIGNED_IN })
     await expect.poll(() => topPath(a.page)).toBe(HOME_TAB)
@@ -195,14 +208,24 @@ describe('the articles', () => {
   })
 })
 
-/** First aid reduced to one article whose body tries to run and to send. */
-function seedHostileArticle(): Promise<unknown> {
-  return devApi().seed('articles', [
+/** First aid reduced to two articles whose bodies try to run and to send. */
+function seedHostileArticles(): Promise<unknown> {
+  const api = devApi()
+  return api.seed('articles', [
     {
       id: 901,
       dataType: 0,
       dataHeader: '扭伤的处理',
       dataContent: '<p>急救</p><a href="javascript:window.__pwn=1">点我</a><iframe srcdoc="<b>x</b>"></iframe><form action="/x"><input name="q"><button>提交</button></form>',
+    },
+    {
+      id: 903,
+      dataType: 0,
+      dataHeader: '蛇虫咬伤',
+      dataContent:
+        '<p onclick="window.__pwn=2">蛇虫咬伤</p><style>p{display:none}</style><script>window.__pwn=3</script>' +
+        `<p><span>保持冷静</span></p><img src="${api.url}/static/p.png" onerror="window.__pwn=4"><img src="javascript:window.__pwn=5">` +
+        '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=" srcset="data:image/png;base64,AA 1x"><object data="x.swf"></object><embed src="x.swf">',
     },
   ])
 }

@@ -28,5 +28,8 @@ function instance(): DOMPurify {
 
 /** The HTML text without anything that could run or send; text that is no HTML is shown as text. */
 export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, { FORBID_TAGS, FORBID_ATTR })
+  const p = instance()
+  // Where the library cannot work it hands the text back unchanged: nothing is shown then.
+  if (!p.isSupported) return ''
+  return p.sanitize(html, { FORBID_TAGS, FORBID_ATTR })
 }
