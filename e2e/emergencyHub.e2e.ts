@@ -5,7 +5,7 @@ import { devApi, navigate, SIGNED_IN, stackPaths, topPath, visiblePage, type App
 import { HOME_TAB, MAP, mapViews, waitForMapInit } from './harness/mapPage'
 import { useAppSession } from './harness/session'
 import { toastsSeen, watchToasts } from './harness/toasts'
-import { bodiesOf, dials, FIX_TEXT, now, signInPaused, SOS_SENT, UPLOAD_WARNING } from './harness/warningPage'
+import { bodiesOf, dials, FIX, now, setFix, signInPaused, SOS_SENT, UPLOAD_WARNING } from './harness/warningPage'
 
 // The emergency hub from the home tab: its tiles, the call to the management centre with its
 // warning, the map and messages hand-offs, and the first-aid and pre-hike articles.
@@ -91,10 +91,14 @@ describe('the emergency hub', () => {
 })
 
 describe('the call to the management centre (fake clock)', () => {
-  /** Signed in with a fresh fix, time stopped, the hub open. */
+  /** The phone's position at the tap: a step away from where it was when the hub opened. */
+  const MOVED = { ...FIX, longitude: 120.0425, latitude: 30.0205 }
+
+  /** Signed in, time stopped, the hub open, and the phone moved on since its last fix. */
   async function hubOnPausedClock(): Promise<AppPage> {
     const a = await signInPaused(session)
     await openOnTop(a, HUB)
+    await setFix(a.page, MOVED)
     return a
   }
 
@@ -108,7 +112,7 @@ describe('the call to the management centre (fake clock)', () => {
     const tapped = await now(page)
     await tile(page, 3).click()
     await expect.poll(() => toastTexts(page)).toContain(CALLING)
-    await expect.poll(() => bodiesOf(a, UPLOAD_WARNING)).toEqual([{ warningType: 1, userId: 1001, location: FIX_TEXT }])
+    await expect.poll(() => bodiesOf(a, UPLOAD_WARNING)).toEqual([{ warningType: 1, userId: 1001, location: '120.0425,30.0205' }])
     if (confirmed) await expect.poll(() => toastTexts(page)).toContain(SOS_SENT)
 
     await page.clock.runFor(500)
