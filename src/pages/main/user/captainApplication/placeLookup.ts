@@ -1,0 +1,39 @@
+import { placeText } from '@/pages/main/map/homeLogic/placeText'
+import { logger } from '@/platform/logger'
+import type { ReverseGeocode } from '@/platform/map/geocoder'
+
+// The current place of the region page. Every position fix flips `flag`; each flip after the
+// first delivery is geocoded, so the starting 0, 0 is never asked about. When several answers
+// are out, the one that arrives last names the place.
+
+export interface PlaceOption {
+  flag: boolean
+  longitude: number
+  latitude: number
+}
+
+export function startOption(): PlaceOption {
+  return { flag: false, longitude: 0, latitude: 0 }
+}
+
+export interface PlaceLookup {
+  /** Takes the option after every change. */
+  update(option: PlaceOption): void
+}
+
+export function createPlaceLookup(geocode: ReverseGeocode, setAddress: (text: string) => void): PlaceLookup {
+  let previous: PlaceOption | null = null
+  return {
+    update(option) {
+      const before = previous
+      previous = { ...option }
+      if (!before || before.flag === option.flag) return
+      geocode({ lng: option.longitude, lat: option.latitude })
+        .then((parts) => {
+          const place = placeText(parts, '')
+          if (place.named) setAddress(place.text)
+        })
+        .catch((err: unknown) => logger.warn('region page: the place was not named', err))
+    },
+  }
+}
