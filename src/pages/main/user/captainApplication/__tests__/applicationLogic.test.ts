@@ -101,6 +101,7 @@ describe('the current place', () => {
   })
 
   it('keeps the place when the geocoder fails or names no province', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const texts: string[] = []
     const geocode = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ city: '澜屿市' })
     const lookup = createPlaceLookup(geocode, (t) => texts.push(t))
