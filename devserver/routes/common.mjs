@@ -2,7 +2,8 @@
 // File upload and the public static files: uploaded files (kept in memory) and the
 // pictures the seeds name, which are generated.
 import { contentTypeOf, extensionFor, extensionOf } from '../lib/contentTypes.mjs'
-import { gridPicture } from '../lib/png.mjs'
+import { plainTile } from '../lib/offlineZip.mjs'
+import { gridPicture, parseColour } from '../lib/png.mjs'
 import { fail, jsonReply, notFound } from '../lib/reply.mjs'
 import { get, postMultipart } from '../lib/router.mjs'
 
@@ -16,6 +17,15 @@ function storedName(filename, mimeType) {
   const ext = extensionOf(filename) || extensionFor(mimeType)
   const base = filename.slice(0, filename.length - extensionOf(filename).length).replace(/[^A-Za-z0-9_-]+/g, '_').slice(0, 40) || 'file'
   return { base, ext }
+}
+
+/**
+ * A seeded picture, made in the format its name ends in (a JPEG for the default team picture).
+ * @param {{ path: string, colour: string }} seeded
+ */
+function seedPicture({ path, colour }) {
+  if (contentTypeOf(path) === 'image/jpeg') return { data: Buffer.from(plainTile(parseColour(colour))), type: 'image/jpeg' }
+  return { data: gridPicture({ size: 128, fill: colour, line: colour }), type: 'image/png' }
 }
 
 /**
@@ -55,7 +65,7 @@ export const commonRoutes = [
       if (!stored) {
         const seeded = app.state.db.files.find((f) => f.path === rest)
         if (!seeded) return notFound(STATIC_PREFIX + rest)
-        stored = { data: gridPicture({ size: 128, fill: seeded.colour, line: seeded.colour }), type: 'image/png' }
+        stored = seedPicture(seeded)
       }
       const headers = { 'Content-Type': stored.type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' }
       const range = byteRange(req.headers.range, stored.data.length)
