@@ -145,7 +145,7 @@ describe('the pickers', () => {
 
   it('chooses cities across a search, tells the search text on cancel, and names the current place', async () => {
     const { page, api } = await openBaseInfo(1003, { longitude: 120.04, latitude: 30.02 })
-    await api.override({ path: '/geocoder', delayMs: 1500 })
+    await api.override({ path: '/geocoder', delayMs: 3000 })
     await shown(page).getByTestId('row-region').click()
     await backOnTo(page, DIR + 'skilledIn')
     const place = shown(page).getByTestId('place-text')
