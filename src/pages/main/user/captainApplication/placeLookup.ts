@@ -19,21 +19,28 @@ export function startOption(): PlaceOption {
 export interface PlaceLookup {
   /** Takes the option after every change. */
   update(option: PlaceOption): void
+  /** The page has gone: nothing more is asked, and answers still out name nothing. */
+  stop(): void
 }
 
 export function createPlaceLookup(geocode: ReverseGeocode, setAddress: (text: string) => void): PlaceLookup {
   let previous: PlaceOption | null = null
+  let stopped = false
   return {
     update(option) {
+      if (stopped) return
       const before = previous
       previous = { ...option }
       if (!before || before.flag === option.flag) return
       geocode({ lng: option.longitude, lat: option.latitude })
         .then((parts) => {
           const place = placeText(parts, '')
-          if (place.named) setAddress(place.text)
+          if (place.named && !stopped) setAddress(place.text)
         })
         .catch((err: unknown) => logger.warn('region page: the place was not named', err))
+    },
+    stop() {
+      stopped = true
     },
   }
 }

@@ -1,4 +1,6 @@
 import type { FormRules } from '@/common/formChecker'
+import { certState } from '@/store/certState'
+import type { CertState } from '@/store/types'
 
 // The captain application: one per user at the backend, filled over two steps and six
 // sub-pages, and submitted whole from the second step.
@@ -87,11 +89,9 @@ export function toggled(selection: readonly string[], entry: string): string[] {
 }
 
 export interface CertStates {
-  check_status: number | string
-  realName_Indentity: number | string
+  check_status: CertState
+  realName_Indentity: CertState
 }
-
-const certState = (value: unknown): number | string => (typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : 0)
 
 /** The two states of the answer of queryByUserId; null when it holds no record. */
 export function certStatesOf(result: unknown): CertStates | null {

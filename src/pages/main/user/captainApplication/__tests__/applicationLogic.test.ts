@@ -112,4 +112,19 @@ describe('the current place', () => {
     await Promise.resolve()
     expect(texts).toEqual([])
   })
+
+  it('names nothing and asks nothing once the page has gone', async () => {
+    let answerOut: (parts: AddressComponent) => void = () => undefined
+    const geocode = vi.fn(() => new Promise<AddressComponent>((resolve) => (answerOut = resolve)))
+    const texts: string[] = []
+    const lookup = createPlaceLookup(geocode, (t) => texts.push(t))
+    lookup.update(startOption())
+    lookup.update({ flag: true, longitude: 120, latitude: 30 })
+    lookup.stop()
+    lookup.update({ flag: false, longitude: 121, latitude: 31 })
+    answerOut({ province: '澜海省', city: '澜屿市', county: '青岚区' })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(geocode).toHaveBeenCalledTimes(1)
+    expect(texts).toEqual([])
+  })
 })
