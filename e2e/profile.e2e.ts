@@ -239,15 +239,21 @@ describe('avatar page', () => {
     await expect.poll(() => top(page).getByTestId('pc-avatar').getAttribute('src')).toBe(body.avatar)
   })
 
-  it('shows the old avatar again when the upload is refused', async () => {
-    const app = await onEditor()
+  it.each([
+    ['the upload', '/trailnest/sys/common/upload', '上传失败', 0],
+    ['the save', '/trailnest/sys/user/editUser', '修改失败', 1],
+  ])('keeps the old avatar when %s is refused', async (_what, path, message, saves) => {
+    const OLD = 'https://old.example/avatar-1001.png'
+    const app = await onEditor({ avatar: OLD })
     const { page, api } = app
     await top(page).getByTestId('row-avatar').click()
     await expect.poll(() => topPath(page)).toBe(AVATAR)
-    await api.override({ method: 'POST', path: '/trailnest/sys/common/upload', body: { success: false, message: '上传失败' } })
+    expect(await top(page).getByTestId('clip-picture').getAttribute('src')).toBe(OLD)
+    await api.override({ method: 'POST', path, body: { success: false, code: 500, message } })
     await pick(page)
-    await expect.poll(() => toastText(page)).toBe('上传失败')
-    expect(await top(page).getByTestId('clip-picture').getAttribute('src')).toBe('/static/mine/ic_avatar.png')
-    expect(await api.journal('/user/editUser')).toEqual([])
+    await expect.poll(() => toastText(page)).toBe(message)
+    expect(await api.journal('/user/editUser')).toHaveLength(saves)
+    expect(await top(page).getByTestId('clip-picture').getAttribute('src')).toBe(OLD)
+    expect(((await stored(page)).login_user_info as Record<string, unknown>).avatar).toBe(OLD)
   })
 })

@@ -18,6 +18,7 @@ vi.mock('@/platform/pages', async (importOriginal) => ({
   reLaunch: vi.fn(async () => undefined),
 }))
 
+const queryByUserId = vi.mocked((userApi as unknown as { queryByUserId: () => Promise<ApiResponse> }).queryByUserId)
 const editUser = vi.mocked((userApi as unknown as { editUser: (body: Record<string, unknown>) => Promise<ApiResponse> }).editUser)
 const ok: ApiResponse = { statusCode: 200, headers: {}, data: { success: true, code: 200, message: '', result: null } }
 
@@ -45,7 +46,9 @@ beforeEach(async () => {
 afterEach(() => w.unmount())
 
 describe('profile editor', () => {
-  it('cuts long texts for display and shows no date for 0', () => {
+  it('shows the rows in order, cuts long texts for display and shows no date for 0', () => {
+    const titles = w.findAll('.pc-row__title').map((t) => t.text())
+    expect(titles).toEqual(['头像', '昵称', '出生日期', '个性签名', '职业', '选择是否有病史(可多选)', '紧急联系人', '紧急联系人电话', '驴龄', '职业类型', '喜好'])
     expect(value('signature')).toBe('一二三四五六七八九十一二三四...')
     expect(value('birthday')).toBe('')
     expect(value('startTourTime')).toBe('2015-04-01')
@@ -81,5 +84,14 @@ describe('profile editor', () => {
     expect(navigateBack).not.toHaveBeenCalled()
     expect(store.state.userInfo.isDiseaseHistory).toBe('true,false')
     expect(w.find('[data-testid="ill-心脏病"]').classes()).toContain('is-on')
+  })
+
+  it('keeps the stored record when a reload answers success without one', async () => {
+    queryByUserId.mockResolvedValue({ ...ok, data: { ...ok.data, result: { check_status: 2 } } })
+    callPageHook(w.vm, 'onPullDownRefresh')
+    await flushPromises()
+    expect(queryByUserId).toHaveBeenCalledTimes(1)
+    expect(store.state.userInfo).toMatchObject({ id: 1001, post: '护林员' })
+    expect(value('post')).toBe('护林员')
   })
 })
