@@ -1,5 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { authApi } from '@/common/service'
+import type { ApiResponse } from '@/common/service/requestClient'
 import { navigateTo, reLaunch } from '@/platform/pages'
 import { callPageHook } from '@/platform/pages/pageLifecycle'
 import { setStorageSync } from '@/platform/storage'
@@ -8,6 +10,10 @@ import { createStore } from '@/store/createStore'
 import type { Store } from '@/store/types'
 import MineTab from '../mine.vue'
 
+vi.mock('@/common/service', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/service')>()),
+  authApi: { logout: vi.fn(), delAccount: vi.fn(), wxBind: vi.fn() },
+}))
 vi.mock('@/platform/pages', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/pages')>()),
   navigateTo: vi.fn(async () => undefined),
@@ -92,5 +98,29 @@ describe('mine tab', () => {
     expect(w.find('[data-testid="realname-dialog"]').exists()).toBe(true)
     await w.find('[data-testid="realname-cancel"]').trigger('click')
     expect(w.find('[data-testid="realname-dialog"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['"退出"', 'logout', ['logout']],
+    ['"确认" of the deletion', 'del-confirm', ['delAccount']],
+  ])('sends %s once for two taps while its request is out', async (_what, testId, calls) => {
+    await showWith({})
+    const sent: string[] = []
+    let answer: (r: ApiResponse) => void = () => undefined
+    const pending = () => new Promise<ApiResponse>((resolve) => (answer = resolve))
+    const api = authApi as unknown as Record<'logout' | 'delAccount', ReturnType<typeof vi.fn>>
+    for (const name of ['logout', 'delAccount'] as const)
+      api[name].mockReset().mockImplementation(() => {
+        sent.push(name)
+        return pending()
+      })
+    if (testId === 'del-confirm') await w.find('[data-testid="del-account"]').trigger('click')
+    // The deletion notice is teleported out of the page.
+    const button = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!
+    button.click()
+    button.click()
+    answer({ statusCode: 200, headers: {}, data: { success: false, code: 500, message: '失败', result: null } })
+    await flushPromises()
+    expect(sent).toEqual(calls)
   })
 })
