@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { authApi } from '@/common/service'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { navigateTo, reLaunch } from '@/platform/pages'
@@ -108,7 +108,7 @@ describe('mine tab', () => {
     const sent: string[] = []
     let answer: (r: ApiResponse) => void = () => undefined
     const pending = () => new Promise<ApiResponse>((resolve) => (answer = resolve))
-    const api = authApi as unknown as Record<'logout' | 'delAccount', ReturnType<typeof vi.fn>>
+    const api = authApi as unknown as Record<'logout' | 'delAccount', Mock<() => Promise<ApiResponse>>>
     for (const name of ['logout', 'delAccount'] as const)
       api[name].mockReset().mockImplementation(() => {
         sent.push(name)
