@@ -1,0 +1,36 @@
+import type { Id } from '@/store/types'
+
+// What the pages that create and edit a team share: the text limits, the route row and the
+// route list opened in its team-pick mode.
+
+export type TextField = 'teamName' | 'teamIntroduce'
+
+/** The most characters a captain may type into each text. */
+export const TEXT_LIMITS: Record<TextField, number> = { teamName: 15, teamIntroduce: 500 }
+
+export const NO_ROUTE = '请选择路线'
+export const ROUTE_PICKER = '/pages/main/route/route?teamCreate=1'
+
+/** The team's route as the route row shows it and the form sends it. */
+export interface ChosenRoute {
+  id?: Id
+  routeName: string
+}
+
+export function noRoute(): ChosenRoute {
+  return { routeName: NO_ROUTE }
+}
+
+/** The route row's record of a route from the route list or the backend; null for none. */
+export function chosenRouteOf(route: unknown): ChosenRoute | null {
+  if (typeof route !== 'object' || route === null) return null
+  const { id, routeName } = route as { id?: unknown; routeName?: unknown }
+  return {
+    id: typeof id === 'number' || typeof id === 'string' ? id : undefined,
+    routeName: typeof routeName === 'string' || typeof routeName === 'number' ? String(routeName) : '',
+  }
+}
+
+export function hasRoute(route: ChosenRoute): boolean {
+  return route.id != null && route.id !== ''
+}
