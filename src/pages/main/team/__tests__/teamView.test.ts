@@ -48,7 +48,6 @@ let w: VueWrapper<InstanceType<typeof TeamViewPage>>
 let qrCalls: unknown[]
 
 const value = (row: string) => w.find(`[data-testid="info-${row}-value"]`).text()
-const toastTitles = () => vi.mocked(toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 const tap = async (testId: string) => {
   await w.find(`[data-testid="${testId}"]`).trigger('click')
   await flushPromises()
@@ -117,9 +116,9 @@ describe('team information: loading', () => {
     ['"true" for a member', { isLoader: 'true' }, [{ id: 1001, userGrade: 1 }, { id: 1002, userGrade: 0 }], false],
     ['"true" when the user is not listed', { isLoader: 'true' }, [{ id: 1002, userGrade: 0 }], false],
     ['"1" for the captain', { isLoader: '1' }, [{ id: 1001, userGrade: 0 }], false],
-    ['none for the captain', {}, [{ id: 1001, userGrade: 0 }], false],
-  ])('the flag %s: editing only for a captain the member list names', async (_what, flag, members, editing) => {
-    await open({ ...flag, teamId: '1' }, members)
+    ['none for the captain', { isLoader: undefined }, [{ id: 1001, userGrade: 0 }], false],
+  ] as const)('the flag %s: editing only for a captain the member list names', async (_what, flag, members, editing) => {
+    await open({ ...(flag.isLoader === undefined ? {} : { isLoader: flag.isLoader }), teamId: '1' }, [...members])
     expect([w.findAll('[data-testid="info-arrow"]').length, w.find('[data-testid="info-save"]').exists()]).toEqual(editing ? [6, true] : [0, false])
     if (flag.isLoader !== 'true') expect(api.queryTeamUser).not.toHaveBeenCalled()
   })
@@ -234,7 +233,7 @@ describe('team information: a new picture', () => {
     expect((vi.mocked(commonUpload).mock.calls[0][0] as File).size).toBe(7)
     expect([cropper() !== null, w.find('[data-testid="info-icon"]').attributes('src')]).toEqual([true, 'seed/team-1.png'])
 
-    vi.mocked(commonUpload).mockImplementationOnce((_file, onSuccess) => onSuccess?.(UPLOADED, { statusCode: 200, data: '', headers: {} }))
+    vi.mocked(commonUpload).mockImplementationOnce((_file, onSuccess) => onSuccess?.(UPLOADED, { statusCode: 200, data: '' }))
     await tapCropper('confirm')
     await flushPromises()
     expect([cropper(), w.find('[data-testid="info-icon"]').attributes('src')]).toEqual([null, UPLOADED])
@@ -243,7 +242,7 @@ describe('team information: a new picture', () => {
 
   it('changes nothing when the crop is cancelled, even if an upload answers later', async () => {
     let late: (address: string) => void = () => undefined
-    vi.mocked(commonUpload).mockImplementationOnce((_file, onSuccess) => (late = (a) => onSuccess?.(a, { statusCode: 200, data: '', headers: {} })))
+    vi.mocked(commonUpload).mockImplementationOnce((_file, onSuccess) => (late = (a) => onSuccess?.(a, { statusCode: 200, data: '' })))
     await asCaptain()
     await tap('info-icon-row')
     await tapCropper('confirm')
