@@ -1,3 +1,5 @@
+import { logger } from '@/platform/logger'
+import { navigateTo } from '@/platform/pages'
 import type { Id } from '@/store/types'
 
 // What the pages that create and edit a team share: the text limits, the route row and the
@@ -33,4 +35,20 @@ export function chosenRouteOf(route: unknown): ChosenRoute | null {
 
 export function hasRoute(route: ChosenRoute): boolean {
   return route.id != null && route.id !== ''
+}
+
+/**
+ * Opens the route list in its team-pick mode. Only what the route list puts into the store
+ * from now on is the team's route: a route picked and abandoned earlier (on team creation or
+ * on a team's information page) is forgotten here. Resolves false when the list did not open.
+ */
+export async function openRoutePicker(store: { state: { teamRoute: unknown } }, what: string): Promise<boolean> {
+  store.state.teamRoute = null
+  try {
+    await navigateTo(ROUTE_PICKER)
+    return true
+  } catch (err) {
+    logger.warn(`${what}: the route list did not open`, err)
+    return false
+  }
 }
