@@ -1,4 +1,4 @@
-import { defineComponent, inject, type PropType } from 'vue'
+import { defineComponent, type PropType } from 'vue'
 import { commonUpload } from '@/common/biz/chat'
 import { onKeyboardHeightChange, safeAreaInsetBottom } from '@/platform/keyboard'
 import { getLocation } from '@/platform/location'
@@ -7,7 +7,7 @@ import { chooseImage, releaseImage } from '@/platform/media/imagePicker'
 import type { RecordingHandlers } from '@/platform/media/recorder/audioRecorder'
 import { chooseVideo, releaseVideo } from '@/platform/media/videoPicker'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { CHAT_LIST_CONTEXT } from '../../chatListContext'
+import { CHAT_LIST_CONTEXT, type ChatListContext } from '../../chatListContext'
 import { EMOJI_LIST } from '../emojiList'
 import { FIXED_TOOLS, TOOL_TYPES, type ToolEntry } from '../toolEntries'
 
@@ -82,10 +82,8 @@ export default defineComponent({
     keyboardHeightChange: (_px: number) => true,
     menuClick: (_entry: ToolEntry) => true,
   },
-  setup() {
-    const context = inject(CHAT_LIST_CONTEXT, null)
-    return { recorder: context?.recorder ?? null }
-  },
+  // (A mixin's setup() would be dropped by the component's own.)
+  inject: { chatListContext: { from: CHAT_LIST_CONTEXT as symbol, default: null } },
   data() {
     return {
       textareaVal: this.value,
@@ -112,6 +110,10 @@ export default defineComponent({
     }
   },
   computed: {
+    /** The page's one recorder. */
+    recorder(): ChatListContext['recorder'] | null {
+      return (this.chatListContext as ChatListContext | null)?.recorder ?? null
+    },
     /** The panel area's height in px. */
     boxHeight(): number {
       if (!this.showBoxTools) return 0
