@@ -69,6 +69,8 @@ interface Take {
 const round2 = (n: number) => Math.round(n * 100) / 100
 
 export default defineComponent({
+  // (A mixin's setup() would be dropped by the component's own.)
+  inject: { chatListContext: { from: CHAT_LIST_CONTEXT as symbol, default: null } },
   props: {
     /** The initial text; every change of it replaces the typed text. */
     value: { type: String, default: '' },
@@ -82,8 +84,6 @@ export default defineComponent({
     keyboardHeightChange: (_px: number) => true,
     menuClick: (_entry: ToolEntry) => true,
   },
-  // (A mixin's setup() would be dropped by the component's own.)
-  inject: { chatListContext: { from: CHAT_LIST_CONTEXT as symbol, default: null } },
   data() {
     return {
       textareaVal: this.value,
