@@ -238,4 +238,25 @@ describe('unpackZip', () => {
     expect(readWhenStored[0]).toBeLessThan(zip.length / 2)
     expect(await folder.readFile('_doc/m/499.jpg')).toEqual(bytes(40_000, 499))
   })
+
+  it('frees each tile buffer once it is stored, and not before', async () => {
+    // Where the runtime lacks it, a transfer that detaches the buffer as browsers do.
+    const proto = ArrayBuffer.prototype as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer }
+    const had = Object.getOwnPropertyDescriptor(proto, 'transfer')
+    if (!had) Object.defineProperty(proto, 'transfer', { configurable: true, value: function (this: ArrayBuffer) { return structuredClone(this, { transfer: [this] }).slice(0, 0) } })
+    try {
+      const handed: Uint8Array[] = []
+      const writeFile = folder.writeFile.bind(folder)
+      vi.spyOn(folder, 'writeFile').mockImplementation((path, data) => {
+        handed.push(data as Uint8Array)
+        return writeFile(path, data)
+      })
+      const tiles = Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`${i}.jpg`, [bytes(3000, i), { level: i % 2 ? 0 : 6 }]]))
+      await unpack(zipSync({ t: tiles as Zippable }))
+      for (let i = 0; i < 60; i++) expect(await folder.readFile(`${ROOT}/${i}.jpg`)).toEqual(bytes(3000, i))
+      expect(handed.map((d) => d.buffer.byteLength)).toEqual(handed.map(() => 0))
+    } finally {
+      if (!had) delete (proto as { transfer?: unknown }).transfer
+    }
+  })
 })

@@ -102,10 +102,10 @@ const FULL32 = 0xffffffff
 const WINDOW_BYTES = 4 * 1024 * 1024
 /** The largest entry written; no map tile comes near it. */
 const MAX_ENTRY_BYTES = 16 * 1024 * 1024
-// Reading waits for the document folder once this much is queued and the part before it
-// is not yet stored: reading goes on while IndexedDB stores, but a slow disk does not let
-// the archive pile up in memory. Larger values bought no speed in the benchmark and cost
-// memory (each queued byte is held twice, by the entry's buffer and IndexedDB's copy).
+// Writes go to the document folder in generations of this many bytes, each committed as
+// soon as it is full, so that IndexedDB stores one while the next is inflated; reading waits
+// once the generation before is not yet stored, so a slow disk does not let the archive
+// pile up in memory. Larger values bought no speed in the benchmark and cost memory.
 const HIGH_WATER_BYTES = 1024 * 1024
 /** Skipped entries are named in the log up to this count, then counted. */
 const MAX_SKIP_LINES = 20
@@ -325,6 +325,17 @@ function decode(entry: CentralEntry, data: Uint8Array): Uint8Array {
   }
 }
 
+type Transferable = ArrayBuffer & { transfer?(length: number): ArrayBuffer }
+
+/**
+ * Frees an entry's buffer as soon as it is stored (the storage holds its own copy), rather
+ * than at some later garbage collection: collections come only after tens of megabytes of
+ * such buffers have piled up. Where buffers cannot be transferred, collection frees them.
+ */
+function release(data: Uint8Array): void {
+  ;(data.buffer as Transferable).transfer?.(0)
+}
+
 /** Where the entry's data starts, from its local header, which must agree with the central directory. */
 function dataStart(entry: CentralEntry, header: Uint8Array): number {
   const v = new DataView(header.buffer, header.byteOffset, header.byteLength)
@@ -351,15 +362,18 @@ export async function unpackZip(archive: Blob, options: UnpackZipOptions): Promi
   const fail = (err: unknown) => {
     failure ??= err
   }
-  // Two generations of writes: the older is being stored while the newer fills.
+  // Generations of writes: the older is being stored while the newer fills. A full one is
+  // committed at once: left to the folder's own timer, it would wait for the next pause in
+  // reading and share a transaction with the one before, and storing would not overlap inflating.
   let older: Promise<unknown> = Promise.resolve()
   let newer: Promise<void>[] = []
   let newerBytes = 0
   const write = async (path: string, data: Uint8Array) => {
     written.push(path)
-    newer.push(folder.writeFile(path, data).catch(fail))
+    newer.push(folder.writeFile(path, data).then(() => release(data), fail))
     newerBytes += data.length
     if (newerBytes < HIGH_WATER_BYTES) return
+    void folder.flush()
     await older
     older = Promise.all(newer)
     newer = []
