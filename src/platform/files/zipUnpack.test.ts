@@ -239,6 +239,17 @@ describe('unpackZip', () => {
     expect(await folder.readFile('_doc/m/499.jpg')).toEqual(bytes(40_000, 499))
   })
 
+  it('reads an entry larger than its read window, and refuses one larger than the largest', async () => {
+    const big = new Uint8Array(2_500_000).map((_, i) => (i * 31) & 0xff)
+    const zip = zipSync({ t: { 'big.bin': [big, { level: 0 }], 'after.jpg': TILE_B } })
+    await unpack(new ChunkedBlob(zip, 100_000))
+    // Compared as one value: element by element, two arrays this long take seconds.
+    expect(Buffer.from((await folder.readFile(`${ROOT}/big.bin`))!).equals(big)).toBe(true)
+    expect(await folder.readFile(`${ROOT}/after.jpg`)).toEqual(TILE_B)
+    const huge = zipSync({ t: { 'huge.bin': [new Uint8Array(4_500_000), { level: 0 }] } })
+    expect((await failure(unpack(huge))).reason).toBe('tooLarge')
+  })
+
   it('frees each tile buffer once it is stored, and not before', async () => {
     // Where the runtime lacks it, a transfer that detaches the buffer as browsers do.
     const proto = ArrayBuffer.prototype as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer }
