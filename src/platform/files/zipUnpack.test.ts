@@ -8,7 +8,12 @@ const ROOT = '_doc/m'
 /** Every entry below "t/" goes to "_doc/m/<rest>"; anything else is left out. */
 const underT: UnpackZipOptions['target'] = (e) => (e.name.startsWith('t/') ? `${ROOT}/${e.name.slice(2)}` : null)
 
-const bytes = (n: number, seed: number) => Uint8Array.from({ length: n }, (_, i) => (i * 31 + seed * 7) & 0xff)
+function bytes(n: number, seed: number): Uint8Array {
+  // A plain loop: the large fixtures below take seconds through Uint8Array.from on a busy machine.
+  const out = new Uint8Array(n)
+  for (let i = 0; i < n; i++) out[i] = (i * 31 + seed * 7) & 0xff
+  return out
+}
 const TILE_A = bytes(3000, 1)
 const TILE_B = bytes(10, 2)
 
@@ -240,7 +245,7 @@ describe('unpackZip', () => {
   })
 
   it('reads an entry larger than its read window, and refuses one larger than the largest', async () => {
-    const big = new Uint8Array(2_500_000).map((_, i) => (i * 31) & 0xff)
+    const big = bytes(2_500_000, 0)
     const zip = zipSync({ t: { 'big.bin': [big, { level: 0 }], 'after.jpg': TILE_B } })
     await unpack(new ChunkedBlob(zip, 100_000))
     // Compared as one value: element by element, two arrays this long take seconds.
@@ -264,7 +269,8 @@ describe('unpackZip', () => {
       })
       const tiles = Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`${i}.jpg`, [bytes(3000, i), { level: i % 2 ? 0 : 6 }]]))
       await unpack(zipSync({ t: tiles as Zippable }))
-      for (let i = 0; i < 60; i++) expect(await folder.readFile(`${ROOT}/${i}.jpg`)).toEqual(bytes(3000, i))
+      const intact = await Promise.all(Array.from({ length: 60 }, async (_, i) => Buffer.from((await folder.readFile(`${ROOT}/${i}.jpg`))!).equals(bytes(3000, i))))
+      expect(intact).toEqual(intact.map(() => true))
       expect(handed.map((d) => d.buffer.byteLength)).toEqual(handed.map(() => 0))
     } finally {
       if (!had) delete (proto as { transfer?: unknown }).transfer
