@@ -339,7 +339,7 @@ function decode(entry: CentralEntry, data: Uint8Array): Uint8Array {
   }
 }
 
-type Transferable = ArrayBuffer & { transfer?(length: number): ArrayBuffer }
+type DetachableBuffer = ArrayBuffer & { transfer?(length: number): ArrayBuffer }
 
 /**
  * Frees an entry's buffer as soon as it is stored (the storage holds its own copy), rather
@@ -347,7 +347,7 @@ type Transferable = ArrayBuffer & { transfer?(length: number): ArrayBuffer }
  * such buffers have piled up. Where buffers cannot be transferred, collection frees them.
  */
 function release(data: Uint8Array): void {
-  ;(data.buffer as Transferable).transfer?.(0)
+  ;(data.buffer as DetachableBuffer).transfer?.(0)
 }
 
 /** Where the entry's data starts, from its local header, which must agree with the central directory. */
