@@ -8,10 +8,13 @@ const result = async <T>(p: Promise<{ body: unknown }>) => env((await p) as Para
 type Route = { onfootRouteInfo: { id: number; routeName: string; punchNumber: number }; siteList: { routeSort: number; positionLongitude: number; positionLatitude: number }[]; routeLngLatMapList: { longitude: number; latitude: number }[] }
 
 describe('seed data', () => {
-  it('gives each route about 50 track points with every site on a vertex of its track', async () => {
-    for (const id of [5, 6]) {
+  it('gives each of the 21 built-in routes a track of at least 30 points near its centre, with every site on a vertex of it', async () => {
+    const list = await result<{ id: number; centerLongitude: string; centerLatitude: string }[]>(s.call('GET', '/route/queryRouteList?order=2'))
+    expect(list.map((r) => r.id).sort((a, b) => a - b)).toEqual([2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 25])
+    for (const { id, centerLongitude, centerLatitude } of list) {
       const r = await result<Route>(s.call('GET', `/site/queryRouteSiteByRouteId?routeId=${id}`))
-      expect(r.routeLngLatMapList.length).toBeGreaterThanOrEqual(40)
+      expect(r.routeLngLatMapList.length).toBeGreaterThanOrEqual(30)
+      for (const p of r.routeLngLatMapList) expect(Math.hypot(p.longitude - Number(centerLongitude), p.latitude - Number(centerLatitude)), `route ${id}`).toBeLessThan(0.05)
       expect(r.siteList.length).toBeGreaterThanOrEqual(4)
       for (const site of r.siteList) {
         expect(r.routeLngLatMapList.some((p) => p.longitude === site.positionLongitude && p.latitude === site.positionLatitude)).toBe(true)
@@ -52,8 +55,9 @@ describe('routes', () => {
   it('lists routes by popularity or by difficulty', async () => {
     const byPopularity = await result<{ id: number }[]>(s.call('GET', '/route/queryRouteList?order=2'))
     const byDifficulty = await result<{ id: number }[]>(s.call('GET', '/route/queryRouteList?order=1'))
-    expect(byPopularity.map((r) => r.id)).toEqual([5, 6])
-    expect(byDifficulty.map((r) => r.id)).toEqual([6, 5])
+    expect(byPopularity.map((r) => r.id)).toEqual([5, 6, 9, 10, 12, 18, 13, 17, 3, 8, 22, 15, 16, 19, 7, 21, 20, 14, 11, 25, 2])
+    // Hardest first, then by popularity.
+    expect(byDifficulty.map((r) => r.id)).toEqual([9, 17, 3, 21, 6, 10, 12, 13, 15, 7, 11, 25, 5, 18, 8, 22, 16, 19, 20, 14, 2])
   })
 
   it('makes the added route the current route of the user, and counts a check-in', async () => {
@@ -141,13 +145,15 @@ describe('teams', () => {
   })
 
   it.each([
-    ['an uncertified user creating a team', '/team/createTeam', { teamName: 'x', hikingRouteId: '5', teamIcon: '', teamIntroduce: '' }, 'demo-token-1003'],
-    ['a member updating the team', '/team/updateTeam', { id: '2', teamName: 'x', hikingRouteId: '5', teamIcon: '', teamIntroduce: '' }, 'demo-token-1001'],
-    ['a member dismissing the team', '/teamUser/dismissTeam', { teamId: '2' }, 'demo-token-1001'],
-    ['joining by an unknown code', '/teamUser/joinTeam', { teamInviteCode: 'NOPE00' }, 'demo-token-1004'],
-    ['joining a team twice', '/teamUser/joinTeam', { teamInviteCode: 'QL2024' }, 'demo-token-1002'],
-  ])('refuses %s', async (_what, path, form, token) => {
-    expect(env(await s.call('POST', path, { form, token })).success).toBe(false)
+    ['an uncertified user creating a team', '/team/createTeam', { teamName: 'x', hikingRouteId: '5', teamIcon: '', teamIntroduce: '' }, 'demo-token-1003', '您还不是领队，无法创建团队'],
+    ['a member updating the team', '/team/updateTeam', { id: '2', teamName: 'x', hikingRouteId: '5', teamIcon: '', teamIntroduce: '' }, 'demo-token-1001', '只有队长可以修改团队信息'],
+    ['a member dismissing the team', '/teamUser/dismissTeam', { teamId: '2' }, 'demo-token-1001', '只有队长可以解散团队'],
+    ['joining by an unknown code', '/teamUser/joinTeam', { teamInviteCode: 'NOPE00' }, 'demo-token-1004', '邀请码无效'],
+    // Codes are compared as sent: a blank makes another code.
+    ['joining by a code with a trailing blank', '/teamUser/joinTeam', { teamInviteCode: 'WX5678 ' }, 'demo-token-1004', '邀请码无效'],
+    ['joining a team twice', '/teamUser/joinTeam', { teamInviteCode: 'QL2024' }, 'demo-token-1002', '您已在该团队中'],
+  ])('refuses %s', async (_what, path, form, token, message) => {
+    expect(env(await s.call('POST', path, { form, token }))).toMatchObject({ success: false, message })
   })
 
   it('gives the positions of the members that have one', async () => {

@@ -74,6 +74,25 @@ describe('start with a stored sign-in', () => {
     expect([got[1][0] - got[0][0], got[2][0] - got[1][0]]).toEqual([20_000, 20_000])
   })
 
+  it('opens the home tab as the first page: the welcome page and its slides are never loaded', async () => {
+    const requested: string[] = []
+    const app = await session.open({
+      storage: SIGNED_IN,
+      beforeLoad: async (page) => {
+        page.on('request', (r) => requested.push(new URL(r.url()).pathname))
+        await page.addInitScript(() => {
+          new MutationObserver(() => {
+            if (document.querySelector('.welcome')) sessionStorage.setItem('welcomeShown', '1')
+          }).observe(document, { subtree: true, childList: true })
+        })
+      },
+    })
+    await launched(app.page)
+    expect(await topPath(app.page)).toBe('pages/main/community')
+    expect(await app.page.evaluate(() => sessionStorage.getItem('welcomeShown'))).toBeNull()
+    expect(requested.filter((p) => p.startsWith('/static/main_imgs/index/') || p === '/static/bianzu41.png')).toEqual([])
+  })
+
   it('a hiker without a team gets the home tab and the heartbeat but no websocket', async () => {
     const app = await openPaused({ ...SIGNED_IN, 'Access-Token': 'demo-token-1004', login_user_info: { id: 1004, username: '驴友0003' } })
     const { page } = app

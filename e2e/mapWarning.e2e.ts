@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { launched, navigate, SIGNED_IN, topPath, type AppPage } from './harness/app'
-import { HOME_TAB, MAP } from './harness/mapPage'
+import type { AppPage } from './harness/app'
 import { useAppSession } from './harness/session'
+import { bodiesOf, COUNTDOWN_TEXT, deviationId, dials, expectPopupGone, FIX_TEXT, now, openMap as openMapWith, popup, pushDeviation, SOS_SENT, storeMap, text } from './harness/warningPage'
 
-// The map home page's deviation warning, one-tap SOS, problem report and tool lists, on
-// Playwright's fake clock: time moves only when a test runs it.
+// The deviation warning, one-tap SOS, problem report and tool lists as the map home page
+// shows them, on Playwright's fake clock: time moves only when a test runs it.
 
 const session = useAppSession()
 
@@ -18,72 +18,10 @@ interface MapView {
   lastRecord: { init: boolean; isLineFlag: boolean; isPolygonFlag: boolean } | null
   tools: { distance: ToolDescription | null; area: ToolDescription | null }
 }
-type Hooks = {
-  __trailnest: {
-    map: { views(): MapView[] }
-    store: { state: { deviationId: unknown; map: { longitude: number; latitude: number } } }
-    handOffs(): { kind: string; address: string; time: number }[]
-    fakeLocation(): { set(fix: unknown): void; hang(): void }
-  }
-}
-
-/** A vertex of route 5, the demo user's current route: the stand-in sees no deviation there. */
-const FIX = { longitude: 120.042, latitude: 30.02, altitude: 300, accuracy: 5 }
-const FIX_TEXT = '120.042,30.02'
-const COUNTDOWN_TEXT = '后将自动求助，请选择回到路线并及时返回'
-const SOS_SENT = '您的SOS报警已发到后台中心'
+type Hooks = { __trailnest: { map: { views(): MapView[] } } }
 
 const views = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__trailnest.map.views())
-const deviationId = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__trailnest.store.state.deviationId)
-const dials = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__trailnest.handOffs().filter((h) => h.kind === 'dial'))
-const now = (page: Page) => page.evaluate(() => Date.now())
-const popup = (page: Page) => page.getByTestId('warning-popup')
-const bodiesOf = async (a: AppPage, path: string) => (await a.api.journal(path)).map((e) => e.body as Record<string, unknown>)
-
-/** Signs in on the fake clock, stops time, opens the map and waits until it is drawn and the websocket is open. */
-async function openMap(fix: 'fix' | 'hang' = 'fix'): Promise<AppPage> {
-  const app = await session.open({ storage: SIGNED_IN, clock: true })
-  const { page, api } = app
-  await launched(page)
-  await page.clock.pauseAt((await now(page)) + 1000)
-  await page.evaluate(
-    ([f, mode]) => {
-      const fake = (window as unknown as Hooks).__trailnest.fakeLocation()
-      if (mode === 'hang') fake.hang()
-      else fake.set(f)
-    },
-    [FIX, fix] as const,
-  )
-  await expect.poll(() => topPath(page)).toBe(HOME_TAB)
-  expect(await navigate(page, 'navigateTo', '/' + MAP)).toBe('ok')
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50)
-      return (await views(page))[0]?.lastRecord?.init ?? false
-    })
-    .toBe(true)
-  await expect.poll(async () => ((await api.sockets()) as { open: Record<string, number> }).open['1001'] ?? 0).toBeGreaterThan(0)
-  return app
-}
-
-/** Pushes a deviation frame and waits until the page holds it. */
-async function pushDeviation(a: AppPage, id: string): Promise<void> {
-  await a.api.push(1001, { id, userId: 1001, warningType: 0, msgTxt: JSON.stringify({ type: 'text', content: '您已偏离路线' }) })
-  await expect.poll(() => deviationId(a.page)).toBe(id)
-  await expect.poll(() => popup(a.page).isVisible()).toBe(true)
-}
-
-/** Runs the clock in small steps until the popup has slid away. */
-async function expectPopupGone(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(20)
-      return popup(page).isVisible()
-    })
-    .toBe(false)
-}
-
-const text = (page: Page, t: string) => page.getByText(t, { exact: true })
+const openMap = (fix?: 'hang'): Promise<AppPage> => openMapWith(session, fix)
 
 describe('the deviation warning', () => {
   it('counts down from 4:59 to 0:00; the next tick closes the popup and calls for help, and "回到路线" is not sent', async () => {
@@ -170,7 +108,7 @@ describe('the one-tap warning', () => {
   it('before any fix, dials at once and waits up to 10 000 ms for a position, then goes without one', async () => {
     const a = await openMap('hang')
     const { page } = a
-    expect(await page.evaluate(() => (window as unknown as Hooks).__trailnest.store.state.map)).toMatchObject({ longitude: 116.40769, latitude: 39.89945 })
+    expect(await storeMap(page)).toMatchObject({ longitude: 116.40769, latitude: 39.89945 })
     await pushDeviation(a, 'w1')
     await text(page, '119').click()
     await page.clock.runFor(500)

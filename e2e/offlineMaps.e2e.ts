@@ -207,7 +207,13 @@ describe('the offline package manager', () => {
     ['a route the backend does not know', '云台晨曦线', 9, 0],
   ])('hands %s to the map: both requests, the store, the storage key, the map page, then "showRouter"', async (_name, routeName, routeId, linePoints) => {
     // Package 4 is downloaded by user 1001; seeded under this route's name (and without an update) it is listed with status 0.
-    const { page, api } = await open(MANAGER, (a) => (routeId === 9 ? seedPackage(a, { offlineDataId: 4, offlineDataName: routeName }) : Promise.resolve()))
+    const { page, api } = await open(MANAGER, async (a) => {
+      if (routeId !== 9) return
+      await seedPackage(a, { offlineDataId: 4, offlineDataName: routeName })
+      // The stand-in knows every built-in route; this backend is one without route 9.
+      const routes = (await (await fetch(`${a.api.url}/__test/state?collection=routes`)).json()) as { onfootRouteInfo: { id: number } }[]
+      await a.api.seed('routes', routes.filter((r) => r.onfootRouteInfo.id !== 9))
+    })
     type Fake = { __trailnest: { fakeLocation(): { set(f: object): void; calls: number[] } } }
     await page.evaluate(() => (window as unknown as Fake).__trailnest.fakeLocation().set({ longitude: 120, latitude: 30, altitude: 0, accuracy: 5 }))
     await row(page, routeName).getByTestId('package-choose').click()

@@ -11,6 +11,8 @@ const appPort = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 
 const buildEnv = { ...process.env, VITE_API_URL: apiUrl ?? `http://127.0.0.1:${standInPort}` }
+// The app people use carries none of the browser tests' handles.
+delete buildEnv.VITE_TEST_HANDLES
 if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: buildEnv }) !== 0) process.exit(1)
 
 let standIn = null

@@ -1,4 +1,6 @@
-// Serves a built app folder: files as they are, "/" as index.html.
+// Serves a built app folder: files as they are, "/" as index.html. The service worker and
+// index.html are asked for again on every start (so a new build is found); the hashed
+// chunks under assets/ never change under their name and are kept for good.
 import { createServer } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
@@ -16,6 +18,13 @@ const TYPES = {
   '.map': 'application/json',
   '.mp3': 'audio/mpeg',
   '.ico': 'image/x-icon',
+}
+
+const HASHED = /^assets\/.+-[\w-]{8,}\.(js|css|ttf|woff2?|png|jpg|svg|mp3)$/
+
+/** @param {string} name the file's path in the served folder, "/"-separated */
+export function cacheControl(name) {
+  return HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 /** @param {{ dir: string, host?: string, port?: number }} options */
@@ -36,7 +45,7 @@ export function startStaticServer({ dir, host = '127.0.0.1', port = 0 }) {
       }
       res.writeHead(200, {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-cache',
+        'Cache-Control': cacheControl(file.slice(rootDir.length + 1).split(sep).join('/')),
       })
       res.end(await readFile(file))
     } catch {

@@ -1,5 +1,4 @@
-import { createApp } from 'vue'
-import 'vant/lib/index.css'
+import { createApp, h } from 'vue'
 import './app/global.css'
 import { appPackage, tabBar, windowDefaults } from './app/appConfig'
 import { onAppHide, onAppShow, onLaunch } from './app/appShell'
@@ -7,15 +6,16 @@ import { loadPage } from './app/pageRegistry'
 import { pages } from './app/pageList'
 import { tip } from './app/tip'
 import { installStore } from './store'
-import { exposeForTests, installTestHooks } from './app/testHooks'
 import { isReportedError } from './platform/reportedError'
 import { logger } from './platform/logger'
 import { setStorageFullHandler } from './platform/storage'
 import { reportStorageFull } from './platform/ui'
 import PageHost from './platform/pages/PageHost.vue'
+import DeviationLayer from './app/deviation/DeviationLayer.vue'
 import { setHostConfig } from './platform/pages/config'
 import { addressFromLocation, startHistorySync } from './platform/pages/historySync'
-import { reLaunch, setPageSource } from './platform/pages/router'
+import { getCurrentPages, navigationPending, reLaunch, setPageSource } from './platform/pages/router'
+import { startOfflineShell } from './platform/offlineShell'
 
 // Failures that were already shown to the user are not uncaught errors.
 window.addEventListener('unhandledrejection', (event) => {
@@ -29,7 +29,7 @@ setPageSource({
   load: loadPage,
 })
 
-const app = createApp(PageHost)
+const app = createApp({ render: () => h(PageHost, null, { layer: () => h(DeviationLayer) }) })
 app.config.globalProperties.$tip = tip
 installStore(app)
 app.config.errorHandler = (err, _vm, info) => {
@@ -37,25 +37,37 @@ app.config.errorHandler = (err, _vm, info) => {
   // Still an uncaught error for the browser (and the browser tests); the page goes on.
   window.reportError(err)
 }
-installTestHooks(app)
-app.mount('#app')
-
-document.title = appPackage.name
-startHistorySync()
 
 async function boot(): Promise<void> {
-  // The entry page first (a reload keeps the page of the address); the launch road then
-  // decides what the user sees.
-  const first = addressFromLocation() ?? '/' + appPackage.entryPage
+  // Read before the history sync rewrites the address.
+  const address = addressFromLocation()
+  // The test handles come with the app only in a build made for the browser tests.
+  if (import.meta.env.VITE_TEST_HANDLES === '1') (await import('./app/testHooks')).installTestHooks(app)
+  app.mount('#app')
+  document.title = appPackage.name
+  startHistorySync()
+  startOfflineShell()
+  onAppShow()
+  // The start-up road opens the first page: nothing is drawn under the start screen before
+  // it has chosen (a signed-in start does not load the welcome page first).
   try {
-    await reLaunch(first)
+    await onLaunch()
+  } catch (err) {
+    logger.error('launch: the start-up road broke off', err)
+  }
+  // A road that opened nothing (a refused stored sign-in) leaves the page of the address;
+  // a sign-out on the way has the login page opening already.
+  if (getCurrentPages().length === 0 && !navigationPending()) await openFallback(address ?? '/' + appPackage.entryPage)
+  document.getElementById('tn-splash')?.remove()
+  if (import.meta.env.VITE_TEST_HANDLES === '1') (await import('./platform/testMode')).exposeForTests('launched', true)
+}
+
+async function openFallback(address: string): Promise<void> {
+  try {
+    await reLaunch(address)
   } catch {
     await reLaunch('/' + appPackage.entryPage)
   }
-  document.getElementById('tn-splash')?.remove()
-  onAppShow()
-  await onLaunch()
-  exposeForTests('launched', true)
 }
 
 document.addEventListener('visibilitychange', () => (document.hidden ? onAppHide() : onAppShow()))

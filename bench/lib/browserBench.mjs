@@ -19,16 +19,19 @@ export function say(line = '') {
 
 /**
  * Builds the page in `dir` (an index.html and its modules; "@" is src/) into a temporary
- * folder, serves it, and gives its address. `files` are further files to serve beside it.
+ * folder, serves it, and gives its address. `files` are further files to serve beside it;
+ * `plugins` are Vite plugins the page's modules need (the Vue plugin for components).
  * @param {string} dir
  * @param {Record<string, Uint8Array>} [files]
+ * @param {{ plugins?: import('vite').PluginOption[] }} [options]
  */
-export async function servePage(dir, files = {}) {
+export async function servePage(dir, files = {}, { plugins = [] } = {}) {
   const outDir = await mkdtemp(join(tmpdir(), 'trailnest-bench-'))
   await build({
     root: dir,
     configFile: false,
     logLevel: 'warn',
+    plugins,
     resolve: { alias: { '@': join(ROOT, 'src') } },
     build: { outDir, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 4000 },
   })

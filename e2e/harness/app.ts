@@ -7,12 +7,13 @@ import { DevApi } from './devApi'
 
 export const PHONE = { width: 375, height: 812 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: further Chromium switches (a fake camera). */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   })
 }
 
@@ -27,6 +28,10 @@ export interface OpenOptions {
   /** Runs before the app loads: page.route(…, r => r.abort()) cuts the network for chosen requests
    *  (a dropped connection is not the same: the browser sends a POST again on a fresh one). */
   beforeLoad?: (page: Page) => Promise<unknown>
+  /** The address of another served build of the app (default: the run's build). */
+  appUrl?: string
+  /** Let the app register its service worker (off otherwise: routes and journals then see every request). */
+  serviceWorker?: boolean
 }
 
 /** Local storage of the seeded demo user 1001 signed in. */
@@ -58,7 +63,8 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     geolocation: options.geolocation,
-    permissions: options.geolocation ? ['geolocation'] : [],
+    permissions: [...(options.geolocation ? ['geolocation'] : []), 'clipboard-read', 'clipboard-write'],
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   })
   const page = await context.newPage()
   const errors: string[] = []
@@ -76,7 +82,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   }, options.storage ? Object.fromEntries(Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)])) : null)
   if (options.clock) await page.clock.install()
   await options.beforeLoad?.(page)
-  await page.goto(inject('appUrl') + '/' + (options.address ? '#' + options.address : ''))
+  await page.goto((options.appUrl ?? inject('appUrl')) + '/' + (options.address ? '#' + options.address : ''))
   return { page, context, api: devApi(), errors, console: consoleLines }
 }
 

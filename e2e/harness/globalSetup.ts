@@ -1,13 +1,12 @@
 import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
 import type { TestProject } from 'vitest/node'
 import { startDevServer } from '../../devserver/server.mjs'
 import { startStaticServer } from '../../scripts/staticServer.mjs'
+import { buildApp, ROOT } from './buildApp'
 
-// One backend stand-in (with its test hooks) and one build of the app pointed at it,
-// served on free ports for the whole run.
+// One backend stand-in (with its test hooks) and one build of the app pointed at it, with
+// the test handles, served on free ports for the whole run.
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -16,16 +15,13 @@ declare module 'vitest' {
   }
 }
 
-const root = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..')
-
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const api = await startDevServer({ port: 0, testHooks: true })
   // A folder of its own per run, so runs side by side do not share a build.
-  const outDir = join(root, '.e2e-artifacts', `dist-${process.pid}`)
-  process.env.VITE_API_URL = api.url
+  const outDir = join(ROOT, '.e2e-artifacts', `dist-${process.pid}`)
   let web: Awaited<ReturnType<typeof startStaticServer>>
   try {
-    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } })
+    await buildApp({ outDir, apiUrl: api.url, testHandles: true })
     web = await startStaticServer({ dir: outDir, port: 0 })
   } catch (err) {
     await api.close()

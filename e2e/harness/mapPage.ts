@@ -45,9 +45,20 @@ export function setMapView(page: Page, center: LngLat, zoom: number, index = 0):
 export const MAP = 'pages/main/map/home'
 export const HOME_TAB = 'pages/main/community'
 
-/** Waits until the map at `index` has drawn its first view. */
-export async function waitForMapInit(page: Page, index = 0): Promise<void> {
-  await expect.poll(async () => (await mapViews(page))[index]?.lastRecord?.init ?? false, { timeout: 10_000 }).toBe(true)
+/**
+ * Waits until the map at `index` has drawn its first view. On a paused fake clock
+ * (`pausedClock`) the map's timers run only as the clock moves: it moves in steps of 50 ms.
+ */
+export async function waitForMapInit(page: Page, index = 0, { pausedClock = false } = {}): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (pausedClock) await page.clock.runFor(50)
+        return (await mapViews(page))[index]?.lastRecord?.init ?? false
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true)
 }
 
 export interface OpenMapOptions extends OpenOptions {

@@ -2,6 +2,7 @@ import { teamApi } from '../common/service'
 import { logger } from '../platform/logger'
 import { navigateTo, onTabBarMidButtonTap, reLaunch } from '../platform/pages'
 import { readStoredUser, store } from '../store'
+import { appDeviationWatch } from './deviation/appDeviation'
 import { runLaunchRoad } from './launchRoad'
 
 // The app's launch handler and its show and hide handlers.
@@ -9,6 +10,8 @@ import { runLaunchRoad } from './launchRoad'
 export const MAP_HOME = '/pages/main/map/home'
 
 export function onLaunch(): Promise<void> {
+  // Deviation frames are answered from the first sign-in on, whatever page is open.
+  appDeviationWatch()
   onTabBarMidButtonTap(() => {
     navigateTo(MAP_HOME).catch((err: unknown) => logger.error('the map home page did not open', err))
   })

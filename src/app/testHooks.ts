@@ -9,20 +9,13 @@ import type { App } from 'vue'
 import { widgetHooks } from './testWidgets'
 import { handOffJournal, setAddressOpener } from '../platform/externalApps'
 import { installFakeLocation } from '../platform/location'
+import { exposeForTests, testHooksEnabled } from '../platform/testMode'
+import { liveMapsHandle } from '../pages/main/map/script/liveMaps'
+import { createFakeAudio, setAudioPlayerFactory, type AudioJournalEntry } from '../platform/media/audioPlayer'
 
-// The browser tests reach into the running app through this handle. It exists only when
-// the test harness asked for it before the app started.
-
-declare global {
-  interface Window {
-    __trailnestTest?: Record<string, unknown>
-    __trailnest?: Record<string, unknown>
-  }
-}
-
-export function testHooksEnabled(): boolean {
-  return typeof window !== 'undefined' && window.__trailnestTest !== undefined
-}
+// The browser tests reach into the running app through this handle. This module is loaded
+// only in a build made with VITE_TEST_HANDLES=1 (see platform/testMode), and its handles
+// exist only when the test harness asked for them before the app started.
 
 // The scripted WeChat sign-in of the browser tests; in memory, as the login page empties storage.
 let fakeOAuth: FakeOAuth | null = null
@@ -55,18 +48,24 @@ const doc = {
 let fake: ReturnType<typeof installFakeLocation> | null = null
 const fakeLocation = () => (fake ??= installFakeLocation())
 
+// A test that calls fakeAudio() gets players that only keep a journal (made from then on).
+let audio: ReturnType<typeof createFakeAudio> | null = null
+const fakeAudio = (): AudioJournalEntry[] => {
+  if (!audio) {
+    audio = createFakeAudio()
+    setAudioPlayerFactory(audio.factory)
+  }
+  return audio.journal.map((e) => ({ ...e }))
+}
+
 /** `app` is the running app: widgets mounted for the tests get its global properties. */
 export function installTestHooks(app: App): void {
   if (!testHooksEnabled()) return
   // The dialer and the map app are not left to the browser in tests: the journal shows them.
   setAddressOpener(() => undefined)
-  window.__trailnest = { pages, storage, ui, events, oauth, doc, handOffs: handOffJournal, fakeLocation }
+  const handles = { pages, storage, ui, events, oauth, doc, handOffs: handOffJournal, fakeLocation, fakeAudio, map: liveMapsHandle }
+  for (const [name, hook] of Object.entries(handles)) exposeForTests(name, hook)
   for (const [name, hook] of Object.entries(widgetHooks(app))) exposeForTests(name, hook)
   // The store, so that a test can stand in for a page that writes it (the layer choice).
   exposeForTests('store', app.config.globalProperties.$store)
-}
-
-/** Adds a named handle for the browser tests (a fake, a journal). */
-export function exposeForTests(name: string, value: unknown): void {
-  if (testHooksEnabled() && window.__trailnest) window.__trailnest[name] = value
 }

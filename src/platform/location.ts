@@ -65,6 +65,23 @@ const browserSource: LocationSource = {
 
 let source: LocationSource = browserSource
 
+/**
+ * The most recent fix of this run, from whichever caller asked (locating, the heartbeat, the
+ * compass). A call for help that cannot get a fresh fix sends this one; pages keep their own
+ * positions as before.
+ */
+let lastFix: PositionFix | null = null
+
+/** The most recent fix of this run (WGS-84), or null before the first one. */
+export function lastKnownFix(): PositionFix | null {
+  return lastFix && { ...lastFix }
+}
+
+/** Forgets the last fix (a test that starts from a phone that has never located). */
+export function forgetLastFix(): void {
+  lastFix = null
+}
+
 /** Replaces where fixes come from; without an argument the browser's geolocation returns. */
 export function setLocationSource(s?: LocationSource): void {
   source = s ?? browserSource
@@ -97,6 +114,7 @@ export async function getLocation(options: { type?: CoordType; timeoutMs?: numbe
     logger.warn('location: no fix', err)
     throw err instanceof LocationError ? err : new LocationError(String(err), 'unavailable')
   }
+  if (Number.isFinite(fix.longitude) && Number.isFinite(fix.latitude)) lastFix = { ...fix }
   if (options.type !== 'gcj02') return fix
   const [longitude, latitude] = gcoord.transform([fix.longitude, fix.latitude], gcoord.WGS84, gcoord.GCJ02)
   return { ...fix, longitude, latitude }
@@ -125,6 +143,9 @@ export function installFakeLocation(initial: PositionFix | null = null) {
       next = 'hang'
     },
     calls,
-    restore: () => setLocationSource(),
+    restore: () => {
+      setLocationSource()
+      forgetLastFix()
+    },
   }
 }

@@ -137,9 +137,12 @@ describe('clearUser', () => {
     store.state.map.currentPos = '山顶'
   })
 
-  it('empties storage but for "isOld" and resets the user fields only', () => {
+  it('empties storage but for "isOld" and the package lists, and resets the user fields only', () => {
+    // The tiles a list describes stay on the phone; a look-alike key goes.
+    setStorageSync('offlineDataCache_7', [{ offlineDataId: 2 }])
+    setStorageSync('offlineDataCacheX', [])
     store.commit('clearUser')
-    expect(storageKeys()).toEqual(['isOld'])
+    expect(storageKeys().sort()).toEqual(['isOld', 'offlineDataCache_7'])
     expect(store.state).toMatchObject({ isOld: true, token: '', userInfo: { id: null }, check_status: 2, map: { currentPos: '山顶' } })
     expect(make().state.isOld).toBe(true)
   })

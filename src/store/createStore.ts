@@ -12,6 +12,8 @@ import type { ActivityUser, CertState, MapState, MemberRow, MutationName, Mutati
 // mutation already reads it.
 
 export const IS_OLD_KEY = 'isOld'
+/** A user's offline package list ("offlineDataCache_" + user id): it describes files on the phone. */
+export const OFFLINE_CACHE_PREFIX = 'offlineDataCache_'
 export const PRELOAD_KEY = 'preloadPageUrls'
 /** The team chat page; one is preloaded per team, each listening for the signed-in user's pushes. */
 export const CHAT_PAGE_PATH = 'pages/main/team/chat'
@@ -29,6 +31,10 @@ export interface StoreDeps {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function keptOverSignOut(key: string): boolean {
+  return key === IS_OLD_KEY || key.startsWith(OFFLINE_CACHE_PREFIX)
 }
 
 /** A user record that is never null: {id: null} stands for nobody. */
@@ -162,8 +168,9 @@ export function createStore(deps: StoreDeps): Store {
       } catch (err) {
         logger.warn('clearUser: the preloaded chat pages could not be dropped', err)
       }
-      // The elder-mode choice is the phone owner's, not the account's: it survives.
-      for (const key of storageKeys()) if (key !== IS_OLD_KEY) removeStorageSync(key)
+      // The elder-mode choice is the phone owner's, not the account's, and the package lists
+      // describe tiles that stay on the phone: both survive.
+      for (const key of storageKeys()) if (!keptOverSignOut(key)) removeStorageSync(key)
       socket.forget()
       state.token = ''
       state.userInfo = { id: null }

@@ -1,5 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
+// Drawn from code, not from a template: its styles come with it here.
+import 'vant/es/action-sheet/style'
 
 /**
  * A bottom sheet of choices with "取消" under them. Resolves with the index of the chosen

@@ -1,4 +1,6 @@
 import { showImagePreview, type ImagePreviewOptions } from 'vant'
+// Shown from code, not from a template: its styles come with it here.
+import 'vant/es/image-preview/style'
 import { logger } from '../logger'
 import { toast } from '../ui'
 import { chooseAction } from './actionSheet'

@@ -104,13 +104,26 @@ function fail(what: string, address: string, reason: string): never {
   throw new NavigationError(`${what}:fail ${reason}`)
 }
 
+/** Navigations whose page is still loading. */
+let loading = 0
+
+/** Whether a navigation has begun and not yet shown its page (its page's code is loading). */
+export function navigationPending(): boolean {
+  return loading > 0
+}
+
 async function prepare(what: string, address: string): Promise<{ addr: PageAddress; component: Component; options: PageOptions }> {
   if (!source) fail(what, address, 'no page source')
   const addr = resolveAddress(address, topPage()?.path)
   const options = addr ? source.options(addr.path) : undefined
   if (!addr || !options) fail(what, address, 'page not found')
-  const component = await source.load(addr.path)
-  return { addr, component: markRaw(component as object) as Component, options }
+  loading++
+  try {
+    const component = await source.load(addr.path)
+    return { addr, component: markRaw(component as object) as Component, options }
+  } finally {
+    loading--
+  }
 }
 
 function makeRecord(addr: PageAddress, component: Component, options: PageOptions): PageRecord {
@@ -186,13 +199,21 @@ function pushNew(addr: PageAddress, component: Component, options: PageOptions):
   return record
 }
 
-/** Opens a page on top of the stack. */
+/** What an instance of a tab page opened by navigateTo is: an ordinary page, closed by back. */
+const OPENED_TAB_PAGE: PageOptions = { tabPage: false, stackBottom: false }
+
+/**
+ * Opens a page on top of the stack. A tab page opened with a query (a chooser opened from
+ * another page: "/pages/main/route/route?teamCreate=1") is a separate instance above the
+ * current page, without the tab bar; the tab instance stays as it is.
+ */
 export async function navigateTo(address: string): Promise<void> {
   const { addr, component, options } = await prepare('navigateTo', address)
-  if (options.tabPage) fail('navigateTo', address, 'can not navigateTo a tabbar page')
+  const asPage = options.tabPage && Object.keys(addr.query).length > 0 ? OPENED_TAB_PAGE : options
+  if (asPage.tabPage) fail('navigateTo', address, 'can not navigateTo a tabbar page')
   const prev = topPage()
   if (prev) hide(prev)
-  await settle(pushNew(addr, component, options))
+  await settle(pushNew(addr, component, asPage))
 }
 
 /** Replaces the top page. */

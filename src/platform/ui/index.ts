@@ -1,4 +1,7 @@
 import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+// Shown from code, not from a template: their styles come with them here.
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
 import { logger } from '../logger'
 
 // Screen controls called from code. Toasts and the loading overlay are separate layers:

@@ -1,8 +1,10 @@
 import { MAP_HOME } from '@/app/appShell'
+import { mapApi } from '@/common/service'
 import { events } from '@/platform/events'
 import { logger } from '@/platform/logger'
-import { navigateTo } from '@/platform/pages'
-import { setStorageSync } from '@/platform/storage'
+import { navigateBack, navigateTo } from '@/platform/pages'
+import { isReportedError } from '@/platform/reportedError'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { OnfootRouteInfo, RouteDetail, Store } from '@/store/types'
 import { MAP_STORAGE_KEYS } from './homeLogic/storageKeys'
 
@@ -14,6 +16,7 @@ export const SHOW_ROUTER_EVENT = 'showRouter'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const listOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+const logFailure = (what: string) => (err: unknown) => (isReportedError(err) ? logger.warn : logger.error)(what, err)
 
 /**
  * The route of an answer of `queryRouteSiteByRouteId`; an empty (or unreadable) answer gives
@@ -31,8 +34,55 @@ export function routeDetailOf(result: unknown, own: OnfootRouteInfo): RouteDetai
 /** Stores the route, opens the map home page and, once it is open, emits "showRouter". */
 export async function handRouteToMap(store: Store, route: RouteDetail): Promise<void> {
   store.state.map.route = route
-  if (!setStorageSync(MAP_STORAGE_KEYS.route, route)) logger.warn('route hand-off: the route could not be stored; the map page has it from the store only')
+  if (!setStorageSync(MAP_STORAGE_KEYS.route, route)) {
+    // The map page reloads its route from storage on show: an older route left there would
+    // replace this one.
+    removeStorageSync(MAP_STORAGE_KEYS.route)
+    logger.warn('route hand-off: the route could not be stored; the map page has it from the store only')
+  }
   // An absolute address: by the time the answer came, another page may be on top.
   await navigateTo(MAP_HOME)
   events.emit(SHOW_ROUTER_EVENT)
+}
+
+/** The whole-number part of a route id ("21" and 21.0 give 21), or null for no number. */
+export function routeIdNumber(id: unknown): number | null {
+  const n = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : NaN
+  return Number.isFinite(n) ? Math.trunc(n) : null
+}
+
+/** A chooser in team-pick mode: how many pages back the team page stands. */
+export interface TeamPick {
+  back: number
+}
+
+/**
+ * What every route chooser does with a tapped route. In team-pick mode the record goes to the
+ * team page as `teamRoute`; otherwise the backend hears that the user takes the route, and the
+ * route with its sites and track goes to the map. A failed site query hands nothing over (the
+ * request client has shown why). Settles when the hand-off has ended, whichever way.
+ */
+export async function chooseRoute(store: Store, route: OnfootRouteInfo, teamPick: TeamPick | null = null): Promise<void> {
+  if (teamPick) {
+    store.state.teamRoute = route
+    await navigateBack(teamPick.back).catch(logFailure('team pick: could not go back to the team page'))
+    return
+  }
+  const id = routeIdNumber(route.id)
+  if (id === null) {
+    logger.warn(`route hand-off: the route id "${String(route.id).slice(0, 40)}" is no number`)
+    return
+  }
+  // Not waited for: the hand-off needs only the sites and track.
+  mapApi.addUserRoute({ routeId: route.id, userId: store.state.userInfo.id ?? '' }).then(() => undefined, logFailure('addUserRoute failed'))
+  let result: unknown
+  try {
+    result = (await mapApi.queryRouteSiteByRouteId<unknown>({ id })).data.result
+  } catch (err) {
+    logFailure(`route ${id} could not be read`)(err)
+    return
+  }
+  const detail = routeDetailOf(result, route)
+  logger.log(`route ${id} for the map: ${detail.siteList.length} sites, ${detail.routeLngLatMapList.length} track points`)
+  await handRouteToMap(store, detail).catch(logFailure('the map home page did not open'))
 }

@@ -167,6 +167,22 @@ describe('page stack', () => {
     await expect(navigateTo('/pages/tab/first')).rejects.toThrow()
   })
 
+  it('opens a tab page with a query as a separate page above the current one, without tab bar, closed by back', async () => {
+    await switchTab('/pages/tab/first')
+    await navigateTo('/pages/a/one')
+    await navigateTo('/pages/tab/first?pick=1')
+    expect(paths()).toEqual(['pages/tab/first', 'pages/a/one', 'pages/tab/first'])
+    expect(routerState.stack[0]).not.toBe(routerState.stack[2])
+    expect(host!.find('.tn-tabbar').exists()).toBe(false)
+    journal = []
+    await navigateBack()
+    expect(journal).toEqual(['pages/tab/first#3:hide', 'pages/tab/first#3:unload', 'pages/a/one#2:show'])
+    await navigateBack()
+    expect(journal.at(-1)).toBe('pages/tab/first#1:show')
+    expect(host!.find('.tn-tabbar').exists()).toBe(true)
+    await expect(navigateTo('/pages/tab/second')).rejects.toThrow(/can not navigateTo a tabbar page/)
+  })
+
   it('allows two live instances of one page', async () => {
     await reLaunch('/pages/a/one')
     await navigateTo('/pages/a/two')

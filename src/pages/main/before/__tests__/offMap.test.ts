@@ -100,7 +100,8 @@ describe('the offline packages page', () => {
     await flushPromises()
     await w.get('[data-testid="package-download"]').trigger('click')
     await flushPromises()
-    expect(vi.mocked(downloadPackage).mock.calls[0][0]).toEqual({ offlineDataId: 2, offlineDataCode: 'mapdata/p2.zip' })
+    // The whole row: the list on the phone needs its corners and levels to draw it.
+    expect(vi.mocked(downloadPackage).mock.calls[0][0]).toMatchObject({ offlineDataId: 2, offlineDataCode: 'mapdata/p2.zip', offlineDataName: '包2' })
     expect(api.replaceLogStatus).toHaveBeenCalledWith({ id: 2 })
     expect(w.find('[data-testid="tabs-loading"]').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(1999)

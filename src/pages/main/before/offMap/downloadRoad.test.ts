@@ -17,6 +17,7 @@ interface Road {
   download: ReturnType<typeof vi.fn>
   save: ReturnType<typeof vi.fn>
   unpack: ReturnType<typeof vi.fn>
+  remember: ReturnType<typeof vi.fn>
 }
 
 function road(change: Partial<DownloadRoadDeps> = {}): Road {
@@ -27,6 +28,7 @@ function road(change: Partial<DownloadRoadDeps> = {}): Road {
     download: vi.fn(async () => ok()),
     save: vi.fn(async (name: string) => '_saved/' + name),
     unpack: vi.fn(async () => ({ written: 3, skipped: 0 })),
+    remember: vi.fn(),
   }
   const deps: DownloadRoadDeps = {
     staticDomainURL: 'https://b.test/static',
@@ -36,6 +38,7 @@ function road(change: Partial<DownloadRoadDeps> = {}): Road {
     save: r.save,
     open: async () => SAVED,
     unpack: r.unpack,
+    remember: r.remember,
     ...change,
   }
   return { ...r, deps }
@@ -48,7 +51,10 @@ beforeEach(() => {
 describe('the download road', () => {
   it('downloads the first code part without a token, saves it, unpacks the saved copy and tells the user each step', async () => {
     const r = road()
-    expect(await downloadPackage({ offlineDataId: 2, offlineDataCode: 'mapdata/route6.zip,v2' }, r.deps)).toBe(true)
+    const pkg = { offlineDataId: 2, offlineDataCode: 'mapdata/route6.zip,v2', areaMin: '120.1,30.1', areaMax: '120.2,30.2' }
+    expect(await downloadPackage(pkg, r.deps)).toBe(true)
+    // Before "解压成功": the map may be opened offline at once.
+    expect(r.remember).toHaveBeenCalledWith(pkg)
     expect(r.download).toHaveBeenCalledWith('https://b.test/static/mapdata/route6.zip')
     expect(r.save).toHaveBeenCalledWith('mapdata/route6.zip', ZIP)
     const [archive, plan] = r.unpack.mock.calls[0] as [Blob, PackagePlan]
@@ -75,5 +81,6 @@ describe('the download road', () => {
     expect(r.toasts.at(-1)).toBe(lastToast)
     expect(r.storageFull).toHaveBeenCalledTimes(storageFull ? 1 : 0)
     if (name === 'an unsafe code') expect(r.download).not.toHaveBeenCalled()
+    expect(r.remember).not.toHaveBeenCalled()
   })
 })

@@ -4,12 +4,15 @@ import { savedFiles } from '@/platform/files/savedFiles'
 import { logger } from '@/platform/logger'
 import { downloadFile, type DownloadResponse } from '@/platform/transfer'
 import { reportStorageFull, toast } from '@/platform/ui'
-import type { Id } from '@/store/types'
-import { packageDownloadUrl, packagePlan, type PackagePlan } from './packageLayout'
+import { rememberUnpackedPackage } from '@/pages/main/map/homeLogic/storageKeys'
+import { store } from '@/store'
+import { packageDownloadUrl, packagePlan, type OfflineDataInfo, type PackagePlan } from './packageLayout'
 import { unpackPackageAside } from './packageUnpack'
 
-// Downloading a package: fetch its zip, save it for good, unpack its tiles. Reporting the
-// download to the backend is the page's step that follows a successful unpacking.
+// Downloading a package: fetch its zip, save it for good, unpack its tiles and add it to the
+// user's package list on the phone, so that the map draws it with no network even before it
+// has seen the backend's list again. Reporting the download to the backend is the page's
+// step that follows a successful unpacking.
 
 export const ROAD_TEXTS = {
   downloading: '下载中',
@@ -32,6 +35,8 @@ export interface DownloadRoadDeps {
   save(name: string, data: Blob): Promise<string>
   open(path: string): Promise<Blob | null>
   unpack(archive: Blob, plan: PackagePlan): Promise<unknown>
+  /** Adds the unpacked package to the signed-in user's package list on the phone. */
+  remember(pkg: PackageRef): void
 }
 
 export const browserRoadDeps: DownloadRoadDeps = {
@@ -43,12 +48,11 @@ export const browserRoadDeps: DownloadRoadDeps = {
   save: (name, data) => savedFiles().save(name, data),
   open: (path) => savedFiles().open(path),
   unpack: (archive, plan) => unpackPackageAside(archive, plan),
+  remember: (pkg) => rememberUnpackedPackage(store.state.userInfo.id, pkg),
 }
 
-export interface PackageRef {
-  offlineDataId: Id
-  offlineDataCode?: unknown
-}
+/** The package as the list shows it (its code, corners and levels are what the map needs). */
+export type PackageRef = OfflineDataInfo
 
 /** Runs the road; true when the tiles are unpacked (the backend is yet to be told). */
 export async function downloadPackage(pkg: PackageRef, deps: DownloadRoadDeps = browserRoadDeps): Promise<boolean> {
@@ -92,6 +96,7 @@ export async function downloadPackage(pkg: PackageRef, deps: DownloadRoadDeps = 
     else deps.toast(ROAD_TEXTS.unpackFailed, ROAD_TOAST_MS)
     return false
   }
+  deps.remember(pkg)
   deps.toast(ROAD_TEXTS.unpacked, ROAD_TOAST_MS)
   return true
 }

@@ -5,6 +5,7 @@ import { buildStyle } from '@/common/styleHelper'
 import { logger } from '@/platform/logger'
 import { switchTab } from '@/platform/pages'
 import { isReportedError } from '@/platform/reportedError'
+import { forgetPackage } from '@/pages/main/map/homeLogic/storageKeys'
 import type { OfflineDataInfo } from './packageLayout'
 
 // What the offline packages page and the package manager share: the two type tabs, reading
@@ -106,6 +107,7 @@ export function offlineListMixin(options: OfflineListOptions) {
           .deleteLog({ id: pkg.offlineDataId })
           .then(async (res) => {
             if (res.data.success !== true) return
+            forgetPackage(this.$store.state.userInfo.id, pkg.offlineDataId)
             await switchTab(HOME_TAB)
             this.$tip.success(DELETED_TEXT)
           })

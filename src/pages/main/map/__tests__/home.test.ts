@@ -14,7 +14,8 @@ import { toast } from '@/platform/ui'
 import { createStore } from '@/store/createStore'
 import type { Store } from '@/store/types'
 import Home from '../home.vue'
-import type { ViewRecord } from '../homeLogic/viewRecord'
+import { createOtherToolsList, createToolsList } from '../homeLogic/toolLists'
+import { initialOption, type ViewRecord } from '../homeLogic/viewRecord'
 import { useMapEngine } from '../script/mapEngineChoice'
 import { resetLastBaseIndex } from '../script/tileLayers'
 
@@ -38,6 +39,15 @@ vi.mock('../script/mapScript', async (importOriginal) => {
       }
     },
   }
+})
+// Counted: each part of the page's logic is made once per page instance.
+vi.mock('../homeLogic/toolLists', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../homeLogic/toolLists')>()
+  return { ...real, createToolsList: vi.fn(real.createToolsList), createOtherToolsList: vi.fn(real.createOtherToolsList) }
+})
+vi.mock('../homeLogic/viewRecord', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../homeLogic/viewRecord')>()
+  return { ...real, initialOption: vi.fn(real.initialOption) }
 })
 vi.mock('@/common/service', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/service')>()),
@@ -195,6 +205,21 @@ describe('the record on its way to the map', () => {
   })
 })
 
+describe('the parts of the page', () => {
+  it('are each made once per page instance, and the tool lists the template shows are the ones the parts change', async () => {
+    const made = [initialOption, createToolsList, createOtherToolsList].map((fn) => vi.mocked(fn))
+    for (const fn of made) fn.mockClear()
+    const vm = openPage() as HomeVm & { toolsList: { list: { activeOrNot: number }[] }[]; showMistake: boolean; closeMistake(): void }
+    await settle()
+    expect(made.map((fn) => fn.mock.calls.length)).toEqual([1, 1, 1])
+    // The report part resets the highlight in the very list the panel shows.
+    const report = vm.toolsList[2].list[0]
+    report.activeOrNot = 1
+    vm.closeMistake()
+    expect(report.activeOrNot).toBe(0)
+  })
+})
+
 describe('showing the page', () => {
   it('without a token relaunches the login page and touches neither the record nor the store', async () => {
     localStorage.clear()
@@ -272,12 +297,31 @@ describe('showing the page', () => {
     if (times) expect(last().trackjson).toEqual(TRACK)
   })
 
-  it('merges the shared chat location from storage', async () => {
-    setStorageSync('store.state.map.chatLocationFlag', true)
-    setStorageSync('store.state.map.locationObj', { latitude: 30.02, longitude: 120.03 })
+  it.each([
+    ['flag stored true', true, { latitude: 30.02, longitude: 120.03 }, true],
+    ['flag stored false', false, { latitude: 30.02, longitude: 120.03 }, true],
+    ['a position without numbers', true, { latitude: null, longitude: '' }, false],
+  ])('at its first show takes a stored shared chat location (%s)', async (_name, flag, locationObj, shown) => {
+    setStorageSync('store.state.map.chatLocationFlag', flag)
+    setStorageSync('store.state.map.locationObj', locationObj)
     openPage()
     await settle()
-    expect(engine.maps[0].state.markers.map((m) => m.position)).toContainEqual({ lng: 120.03, lat: 30.02 })
+    expect(engine.maps[0].state.markers.some((m) => m.position.lng === 120.03 && m.position.lat === 30.02)).toBe(shown)
+  })
+
+  it('on a later show takes a shared chat location only when the stored flag turned', async () => {
+    setStorageSync('store.state.map.chatLocationFlag', false)
+    const vm = openPage()
+    await settle()
+    const at = (lng: number, lat: number) => engine.maps[0].state.markers.some((m) => m.position.lng === lng && m.position.lat === lat)
+    for (const [flag, lng, expected] of [[false, 120.01, false], [true, 120.02, true], [true, 120.04, false]] as const) {
+      hook(vm, 'onHide')
+      setStorageSync('store.state.map.chatLocationFlag', flag)
+      setStorageSync('store.state.map.locationObj', { latitude: 30, longitude: lng })
+      hook(vm, 'onShow')
+      await settle()
+      expect(at(lng, 30)).toBe(expected)
+    }
   })
 
   it('on hide empties the hub tile and the shared location and ends the search hand-off', async () => {
@@ -371,15 +415,6 @@ describe('events and timers of the page', () => {
     expect(callLocUp).toHaveBeenCalledOnce()
   })
 
-  it('a deviation frame sets the store\'s deviation; other frames do nothing', async () => {
-    openPage()
-    await settle()
-    events.emit('socketMessage', { id: 3, warningType: 1 })
-    expect(store.state.deviationId).toBe('')
-    events.emit('socketMessage', { id: 4, warningType: 0 })
-    expect(store.state.deviationId).toBe(4)
-  })
-
   it('two instances each answer heartbeats and run their timers; unloading one ends all of its own', async () => {
     const first = openPage()
     const second = openPage()
@@ -395,9 +430,9 @@ describe('events and timers of the page', () => {
     await settle(300_000)
     expect([count('上传定位数据'), count('获取定位')]).toEqual([3, 3])
     expect(compass.listeners).toBe(1)
-    for (const name of ['socketMessage', 'triggerHeartbeat', 'showRouter', 'showPointInfo', 'showTourlist', 'backToCom']) expect(events.listenerCount(name)).toBe(1)
+    for (const name of ['triggerHeartbeat', 'showRouter', 'showPointInfo', 'showTourlist', 'backToCom']) expect(events.listenerCount(name)).toBe(1)
     expect(engine.maps[1].state.destroyed).toBe(true)
     hook(first, 'onUnload')
-    for (const name of ['socketMessage', 'triggerHeartbeat', 'showRouter', 'backToCom']) expect(events.listenerCount(name)).toBe(0)
+    for (const name of ['triggerHeartbeat', 'showRouter', 'backToCom']) expect(events.listenerCount(name)).toBe(0)
   })
 })

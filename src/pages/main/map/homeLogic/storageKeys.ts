@@ -1,5 +1,7 @@
 import { appConstants } from '@/common/service/config'
+import { isSharedPosition } from '@/common/geo/sharedPosition'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { OFFLINE_CACHE_PREFIX } from '@/store/createStore'
 import type { Id, RouteDetail } from '@/store/types'
 import { isPlainRecord, type LocationObj, type OfflineDataInfo, type PlainRecord } from './viewRecord'
 
@@ -39,15 +41,25 @@ export function readChatLocationFlag(): boolean {
   return getStorageSync(MAP_STORAGE_KEYS.chatLocationFlag) === true
 }
 
+/**
+ * Whether this show takes a position shared from a chat line: at the page's first show
+ * (`seenFlag` null) any stored one, since the chat turns the stored flag either way; later
+ * when the stored flag has turned since the last show.
+ */
+export function sharedLocationDue(seenFlag: boolean | null, storedFlag: boolean, locationObj: unknown): boolean {
+  return seenFlag === null ? isSharedPosition(locationObj) : storedFlag !== seenFlag
+}
+
 /** On hide: the hand-offs are used up. */
 export function clearShowHandoffs(): void {
   setStorageSync(MAP_STORAGE_KEYS.locationObj, null)
   setStorageSync(MAP_STORAGE_KEYS.searchShow, false)
 }
 
-// The last successful package list of a user, drawn when the query gets no answer (on the
-// trail, offline maps matter most where there is no network). Sign-out wipes storage.
-const OFFLINE_CACHE_PREFIX = 'offlineDataCache_'
+// The last known package list of a user, drawn when the query gets no answer (on the trail,
+// offline maps matter most where there is no network). The map page writes it from each
+// answer, the download road adds a package once unpacked, the delete road takes it out; it
+// survives a sign-out, as the tiles it describes stay on the phone.
 
 function offlineCacheKey(userId: Id | null | undefined): string | null {
   return userId === null || userId === undefined || userId === '' ? null : OFFLINE_CACHE_PREFIX + String(userId)
@@ -62,4 +74,18 @@ export function readOfflineCache(userId: Id | null | undefined): OfflineDataInfo
   const key = offlineCacheKey(userId)
   const value = key ? getStorageSync(key) : ''
   return Array.isArray(value) ? (value.filter(isPlainRecord) as PlainRecord[] as OfflineDataInfo[]) : null
+}
+
+const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b)
+
+/** Records an unpacked package in the user's list (in place of an older entry of it), as downloaded. */
+export function rememberUnpackedPackage(userId: Id | null | undefined, pkg: OfflineDataInfo & { offlineDataId: Id }): void {
+  const others = (readOfflineCache(userId) ?? []).filter((p) => !sameId(p.offlineDataId, pkg.offlineDataId))
+  writeOfflineCache(userId, [...others, { ...pkg, status: 0 }])
+}
+
+/** Takes a deleted package out of the user's list. */
+export function forgetPackage(userId: Id | null | undefined, offlineDataId: Id): void {
+  const list = readOfflineCache(userId)
+  if (list) writeOfflineCache(userId, list.filter((p) => !sameId(p.offlineDataId, offlineDataId)))
 }

@@ -1,19 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatSecond, formatTime, localTimeText } from './timeTexts'
-
-describe('formatSecond', () => {
-  it.each([
-    [300, '5:00'],
-    [299, '4:59'],
-    [289, '4:49'],
-    [60, '1:00'],
-    [59, '0:59'],
-    [5, '0:05'],
-    [0, '0:00'],
-  ])('%i s reads %s', (seconds, text) => {
-    expect(formatSecond(seconds)).toBe(text)
-  })
-})
+import { formatTime, localTimeText } from './timeTexts'
 
 describe('formatTime', () => {
   type Parts = Parameters<typeof formatTime>

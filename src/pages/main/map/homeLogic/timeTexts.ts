@@ -1,12 +1,6 @@
-// Texts of time on the map home page: the deviation countdown and the problem report's time.
+// The time text of the map home page's problem report.
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** The countdown text: whole minutes, ":", the seconds left over with two digits (299 gives "4:59"). */
-export function formatSecond(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds))
-  return `${Math.floor(s / 60)}:${pad2(s % 60)}`
-}
 
 /** "YYYY-MM-DD HH:mm:ss", a zero put before each single-digit part but the year. */
 export function formatTime(year: number, month: number, day: number, hours: number, minutes: number, seconds: number): string {

@@ -1,8 +1,6 @@
-import { exposeForTests } from '@/app/testHooks'
 import type { LngLat } from '@/platform/map/engine'
 import type { ViewRecord } from '../homeLogic/viewRecord'
 import type { RouteDescription } from './routeLayer'
-import { offlineTileReads } from './mapEngineChoice'
 import type { MeasureToolDescription } from './measureTools'
 
 // The maps of the live map pages, described as plain records for the browser tests
@@ -35,6 +33,8 @@ export interface LiveMapHandle {
 const live: LiveMapHandle[] = []
 
 export function registerLiveMap(handle: LiveMapHandle): () => void {
+  // Nobody reads the list outside the browser tests' builds: a shipped map holds nothing here.
+  if (import.meta.env.VITE_TEST_HANDLES !== '1') return () => undefined
   live.push(handle)
   return () => {
     const i = live.indexOf(handle)
@@ -42,9 +42,13 @@ export function registerLiveMap(handle: LiveMapHandle): () => void {
   }
 }
 
-exposeForTests('map', {
+/** The offline tile files asked for, in order, while the browser tests watch. */
+export const offlineTileReads: string[] = []
+
+/** The browser tests' `map` handle (test builds only). */
+export const liveMapsHandle = {
   /** The live maps, oldest first. */
   views: (): MapDescription[] => live.map((h) => h.describe()),
   setView: (index: number, center: LngLat, zoom: number): void => live[index]?.setView(center, zoom),
   tileReads: (): string[] => [...offlineTileReads],
-})
+}

@@ -1,17 +1,15 @@
-import { testHooksEnabled } from '@/app/testHooks'
 import { openDocFileUrl } from '@/platform/files/docFileUrl'
 import type { MapEngine } from '@/platform/map/engine'
 import { createLeafletEngine } from '@/platform/map/leafletEngine'
+import { testHooksEnabled } from '@/platform/testMode'
+import { offlineTileReads } from './liveMaps'
 
 // Which map engine the map script draws with: Leaflet, or the fake one a test puts in.
 
 let chosen: MapEngine | null = null
 
-/** The offline tile files asked for, in order, while the browser tests watch. */
-export const offlineTileReads: string[] = []
-
 function createEngine(): MapEngine {
-  if (!testHooksEnabled()) return createLeafletEngine()
+  if (import.meta.env.VITE_TEST_HANDLES !== '1' || !testHooksEnabled()) return createLeafletEngine()
   return createLeafletEngine({
     openTileFile: (path) => {
       offlineTileReads.push(path)

@@ -1,0 +1,261 @@
+import { reactive } from 'vue'
+import { requestShown, succeeded } from '../../common/service/answers'
+import type { ApiCall } from '../../common/service/requestClient'
+import type { EventBus } from '../../platform/events'
+import { logger } from '../../platform/logger'
+import type { Id, Store } from '../../store/types'
+import type { WarningLine } from '../../components/warning-popup/warningTexts'
+
+// The route-deviation warning of the signed-in app. The backend pushes a deviation frame; the
+// warning popup shows over whatever page is on screen and counts down; the hiker answers
+// "回到路线" or calls for help, and a countdown that runs out calls for help by itself, as the
+// popup promises, again and again until the backend has it. One watch for the whole app: a
+// page that closes or is open twice neither loses the call for help nor sends it twice.
+
+/** Seconds of the deviation countdown; the value while none runs. */
+export const WARNING_SECONDS = 300
+/** A warning the hiker (or the countdown on their behalf) sends. */
+export const ONE_TAP_WARNING = 1
+/** The dialer opens this long after the tap, whatever the warning request does. */
+export const DIAL_DELAY_MS = 500
+/** An answered popup stays this long, so the hiker reads the toast over it. */
+export const CLOSE_DELAY_MS = 1500
+/** An automatic call for help that did not go through is sent again this long after. */
+export const CALL_RETRY_MS = 30_000
+const COUNTDOWN_TICK_MS = 1000
+
+export const SOS_SENT_TEXT = '您的SOS报警已发到后台中心'
+export const ROUTE_BACK_OPINION = '回到路线'
+
+export interface DeviationDeps {
+  store: Pick<Store, 'state'>
+  bus: Pick<EventBus, 'on' | 'off'>
+  api: {
+    uploadWarning(body: { userId: Id | null; warningType: number; location: string }): ApiCall<unknown>
+    dealWithWarning(body: { dealWithOpinion: string; dealWithPerson: Id | null; dealWithStatus: number; id: Id | null }): ApiCall<unknown>
+  }
+  /** The position a call for help carries. */
+  position(): Promise<string>
+  /** A toast without icon. */
+  toast(text: string): void
+  /** Hands a number to the phone's dialer; throws when it cannot. */
+  dial(phoneNumber: string): void
+  /** Emitted on every sign-out. */
+  signOutEvent: string
+}
+
+/** What the warning popup shows. */
+export interface DeviationView {
+  shown: boolean
+  /** Seconds left; 300 while no countdown runs. */
+  countdown: number
+  counting: boolean
+  /** The automatic call for help is on its way or waits for its next try. */
+  calling: boolean
+  /** The line under the buttons ("retrying" once a try of the automatic call has failed). */
+  line: WarningLine
+}
+
+export interface DeviationWatch {
+  readonly view: Readonly<DeviationView>
+  /** The store holds a deviation to answer. */
+  held(): boolean
+  /** A tap beside the popup can close it: no countdown runs and no call for help is pending. */
+  locked(): boolean
+  receiveFrame(frame: unknown): void
+  routeBack(): Promise<void>
+  /** A one-tap warning: sent with the position, and the number dialled 500 ms after the tap. */
+  oneTap(phoneNumber: string): void
+  /** The popup's own closing (a tap beside it). */
+  setShown(shown: boolean): void
+  /** Stops listening and ends whatever runs (tests; the app's watch lives as long as the app). */
+  stop(): void
+}
+
+/** The id a deviation frame names: a text or a number; anything else counts as none. */
+function frameId(value: unknown): Id {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : ''
+}
+
+/** The store holds a deviation to answer ("" is a frame without id, null an answered one). */
+export function isDeviationHeld(id: Id | null | undefined): boolean {
+  return id !== null && id !== undefined && id !== ''
+}
+
+function isDeviationFrame(frame: unknown): frame is { id?: unknown } {
+  return typeof frame === 'object' && frame !== null && !Array.isArray(frame) && (frame as { warningType?: unknown }).warningType === 0
+}
+
+export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
+  const { store } = deps
+  const view = reactive<DeviationView>({ shown: false, countdown: WARNING_SECONDS, counting: false, calling: false, line: 'countdown' })
+  let countdownTimer: ReturnType<typeof setInterval> | null = null
+  let retryTimer: ReturnType<typeof setTimeout> | null = null
+  const closeTimers = new Set<ReturnType<typeof setTimeout>>()
+  /** Counts deviation frames, so that late work of an older one leaves a newer one alone. */
+  let round = 0
+  /** The round the hiker has answered, or for which help went out. */
+  let settledRound = -1
+  /** Counts sign-outs: an answer that comes after one belongs to a sign-in that has ended. */
+  let signIn = 0
+
+  const held = () => isDeviationHeld(store.state.deviationId)
+
+  function stopCountdown(): void {
+    if (countdownTimer !== null) clearInterval(countdownTimer)
+    countdownTimer = null
+    view.counting = false
+    view.countdown = WARNING_SECONDS
+  }
+
+  function stopCalling(): void {
+    if (retryTimer !== null) clearTimeout(retryTimer)
+    retryTimer = null
+    view.calling = false
+  }
+
+  function closeUploadWarning(): void {
+    stopCountdown()
+    view.shown = false
+    view.line = 'countdown'
+  }
+
+  function openWarn(): void {
+    view.shown = true
+    // While help is being called the countdown has done its work; it starts again only after.
+    if (!held() || view.counting || view.calling) return
+    view.countdown = WARNING_SECONDS - 1
+    view.counting = true
+    view.line = 'countdown'
+    countdownTimer = setInterval(tick, COUNTDOWN_TICK_MS)
+  }
+
+  function tick(): void {
+    if (view.countdown > 0) {
+      view.countdown -= 1
+      return
+    }
+    stopCountdown()
+    if (settledRound === round) {
+      closeUploadWarning()
+      return
+    }
+    // The popup promised a call for help; "回到路线" here would report the opposite of what is known.
+    view.calling = true
+    view.line = 'none'
+    void callForHelp()
+  }
+
+  /** One try of the automatic call for help; a failed one is tried again until it goes through. */
+  async function callForHelp(): Promise<void> {
+    retryTimer = null
+    const started = signIn
+    const sent = await sendWarning(ONE_TAP_WARNING)
+    if (started !== signIn || !view.calling) return
+    if (sent) {
+      settledRound = round
+      stopCalling()
+      closeUploadWarning()
+      return
+    }
+    logger.warn(`the call for help did not go through; tried again in ${CALL_RETRY_MS} ms`)
+    view.line = 'retrying'
+    view.shown = true
+    retryTimer = setTimeout(() => void callForHelp(), CALL_RETRY_MS)
+  }
+
+  /** The hiker's answer went through: no more automatic tries, and the popup closes a while later. */
+  function settle(answered: number, then?: () => void): void {
+    settledRound = answered
+    if (view.calling) view.line = 'none'
+    stopCalling()
+    const timer = setTimeout(() => {
+      closeTimers.delete(timer)
+      if (answered !== round) return
+      closeUploadWarning()
+      then?.()
+    }, CLOSE_DELAY_MS)
+    closeTimers.add(timer)
+  }
+
+  /** Sends `uploadWarning`; true when the backend took it. Nothing goes out for a sign-in that has ended. */
+  async function sendWarning(warningType: number): Promise<boolean> {
+    const started = signIn
+    const location = await deps.position()
+    if (started !== signIn) return false
+    const userId = store.state.userInfo.id
+    const res = await requestShown('uploadWarning', () => deps.api.uploadWarning({ userId, warningType, location }))
+    if (started !== signIn || !res || !succeeded(res.data)) return false
+    deps.toast(SOS_SENT_TEXT)
+    return true
+  }
+
+  function receiveFrame(frame: unknown): void {
+    if (!isDeviationFrame(frame)) return
+    store.state.deviationId = frameId(frame.id)
+    round += 1
+    openWarn()
+  }
+
+  async function routeBack(): Promise<void> {
+    const started = signIn
+    const answered = round
+    const body = { dealWithOpinion: ROUTE_BACK_OPINION, dealWithPerson: store.state.userInfo.id, dealWithStatus: 1, id: store.state.deviationId }
+    const res = await requestShown('dealWithWarning', () => deps.api.dealWithWarning(body))
+    if (started !== signIn || !res || !succeeded(res.data)) return
+    deps.toast(String(res.data.message ?? ''))
+    settle(answered, () => {
+      store.state.deviationId = null
+    })
+  }
+
+  function oneTap(phoneNumber: string): void {
+    logger.log(phoneNumber)
+    setTimeout(() => {
+      try {
+        deps.dial(phoneNumber)
+        logger.log('拨号成功', phoneNumber)
+      } catch (err) {
+        logger.error('拨号失败', phoneNumber, err instanceof Error ? err.message : String(err))
+      }
+    }, DIAL_DELAY_MS)
+    const started = signIn
+    const answered = round
+    void sendWarning(ONE_TAP_WARNING).then((sent) => {
+      if (sent && started === signIn) settle(answered)
+    })
+  }
+
+  /** A sign-out: the deviation, its countdown and its calls for help end with the sign-in. */
+  function endSignIn(): void {
+    signIn += 1
+    stopCountdown()
+    stopCalling()
+    for (const t of closeTimers) clearTimeout(t)
+    closeTimers.clear()
+    closeUploadWarning()
+    store.state.deviationId = ''
+  }
+
+  const onFrame = (frame: unknown) => receiveFrame(frame)
+  // The websocket runs only while signed in, so frames come only then.
+  deps.bus.on('socketMessage', onFrame)
+  deps.bus.on(deps.signOutEvent, endSignIn)
+
+  return {
+    view,
+    held,
+    locked: () => view.counting || view.calling,
+    receiveFrame,
+    routeBack,
+    oneTap,
+    setShown(shown) {
+      if (!shown && !view.counting && !view.calling) view.shown = false
+    },
+    stop() {
+      deps.bus.off('socketMessage', onFrame)
+      deps.bus.off(deps.signOutEvent, endSignIn)
+      endSignIn()
+    },
+  }
+}
