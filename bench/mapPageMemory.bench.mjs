@@ -3,7 +3,7 @@
 // the first, and 20 openings and closings of the map page (DOM nodes, listeners and heap after
 // a forced collection, the 20th beside the first); and the longest main-thread tasks while the
 // page draws the route.
-import { launchChromium, mb, say } from './lib/browserBench.mjs'
+import { launchChromium, mb, median, say } from './lib/browserBench.mjs'
 import { longTrack, navigate, openSignedIn, serveApp, topPath } from './lib/appBench.mjs'
 
 const MAP = '/pages/main/map/home'
@@ -55,8 +55,6 @@ async function openMapTasks(page) {
   const tasks = /** @type {{ start: number, ms: number }[]} */ (await page.evaluate(() => /** @type {any} */ (window).longTasks))
   return tasks.filter((t) => t.start >= opened)
 }
-
-const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
 
 async function main() {
   const browser = await launchChromium()

@@ -10,7 +10,7 @@
 import { join } from 'node:path'
 import jpeg from 'jpeg-js'
 import { zipSync } from 'fflate'
-import { launchOnDisk, mb, rendererMemory, ROOT, say, servePage } from './lib/browserBench.mjs'
+import { launchOnDisk, mb, median, rendererMemory, ROOT, say, servePage } from './lib/browserBench.mjs'
 
 const TILE_COUNT = Number(process.env.BENCH_TILES) || 4200
 /** Rounds of every way; the figures are their medians (one run of each swings by a third on a busy machine). */
@@ -72,8 +72,6 @@ async function runWay(way, url) {
     await chromium.close()
   }
 }
-
-const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
 
 async function main() {
   say('offline package unpacking, on a profile on disk')
