@@ -229,3 +229,21 @@ describe('offline packages', () => {
     expect(Object.keys(listed).filter((k) => ['hasUpdate', 'fixedStatus', 'zipKind'].includes(k))).toEqual([])
   })
 })
+
+describe('captain application', () => {
+  const FIELDS = ['workUnit', 'personalIntroduction', 'beGoodAtRegion', 'beGoodAtType', 'guideCertificatesNumber', 'guideCertificates', 'teamLeaderCertificates', 'teamLeaderExp']
+
+  it('holds a complete application of 1002 whose pictures are served, and none of 1003', async () => {
+    const stored = await result<Record<string, string>>(s.call('POST', '/teamLeader/queryTeamLeader', { json: {}, token: 'demo-token-1002' }))
+    for (const f of FIELDS) expect(stored[f], f).toBeTruthy()
+    for (const ref of [stored.guideCertificates, stored.teamLeaderCertificates]) expect((await fetch(ref)).status, ref).toBe(200)
+    expect(await result(s.call('POST', '/teamLeader/queryTeamLeader', { json: {}, token: 'demo-token-1003' }))).toBeNull()
+  })
+
+  it('keeps a submission and leaves the applicant under review', async () => {
+    const form = Object.fromEntries(FIELDS.map((f) => [f, f + '-1003']))
+    expect(env(await s.call('POST', '/teamLeader/uploadTeamLeader', { form, token: 'demo-token-1003' })).success).toBe(true)
+    expect(await result(s.call('POST', '/teamLeader/queryTeamLeader', { json: {}, token: 'demo-token-1003' }))).toMatchObject(form)
+    expect(await result(s.call('GET', '/user/queryByUserId?userId=1003'))).toMatchObject({ check_status: 1 })
+  })
+})

@@ -1,6 +1,7 @@
 import { logger } from '@/platform/logger'
 import type { LngLat } from '@/platform/map/engine'
-import { mapSettings, parseCenter } from '@/platform/map/mapSettings'
+import { parseCenter } from '@/platform/map/mapSettings'
+import { mapSettings } from '@/app/mapConfig'
 
 // Where the weather is asked for while the phone gives no position: a fixed place in the
 // city, a setting; without one, the map's default centre.
