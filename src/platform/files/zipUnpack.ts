@@ -101,7 +101,7 @@ const DEFLATE = 8
 const FULL32 = 0xffffffff
 
 /** The reused read buffer: a tile is some kilobytes, and a larger window only holds more memory. */
-const WINDOW_BYTES = 1024 * 1024
+const WINDOW_BYTES = 256 * 1024
 /** The window grows up to this for a larger entry; a wanted entry's compressed data must fit in it. */
 const MAX_WINDOW_BYTES = 4 * 1024 * 1024
 /** The largest entry written; no map tile comes near it. */
@@ -110,7 +110,7 @@ const MAX_ENTRY_BYTES = 16 * 1024 * 1024
 // soon as it is full, so that IndexedDB stores one while the next is inflated; reading waits
 // once the generation before is not yet stored, so a slow disk does not let the archive
 // pile up in memory. Larger values bought no speed in the benchmark and cost memory.
-const HIGH_WATER_BYTES = 1024 * 1024
+const HIGH_WATER_BYTES = 512 * 1024
 /** Skipped entries are named in the log up to this count, then counted. */
 const MAX_SKIP_LINES = 20
 
