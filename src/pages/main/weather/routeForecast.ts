@@ -21,7 +21,10 @@ export async function currentRouteCentre(userId: Id | null): Promise<RouteCentre
   if (userId === null) return null
   const mine = await requestShown('weather: current route', () => mapApi.queryRouteByUserId<unknown>({ userId }))
   const route: unknown = mine?.data?.result
-  if (!isRecord(route) || !isId(route.id)) return null
+  if (!isRecord(route) || !isId(route.id)) {
+    if (mine) logger.log('weather: no current route')
+    return null
+  }
   const routeId = route.id
   const detail = await requestShown('weather: route record', () => mapApi.queryRouteSiteByRouteId<unknown>({ id: routeId }))
   const result: unknown = detail?.data?.result
