@@ -1,5 +1,6 @@
 import { lngLatText } from '@/common/reportPosition'
-import type { WeatherLoads } from '@/common/weather/weatherLoads'
+import { getCurrentInstance, onBeforeUnmount, onMounted } from 'vue'
+import { weatherLoads, type WeatherLoads } from '@/common/weather/weatherLoads'
 import { defaultWeatherPlace } from '@/common/weatherPlace'
 import { getLocation } from '@/platform/location'
 import { logger } from '@/platform/logger'
@@ -13,7 +14,7 @@ import type { Store } from '@/store/types'
 export type PlaceLoads = (location: string) => void
 
 /** On create: one WGS-84 fix; with it, the store's position and the page's loads there. */
-export async function loadAtFix(store: Store, live: () => boolean, load: PlaceLoads): Promise<void> {
+async function loadAtFix(store: Store, live: () => boolean, load: PlaceLoads): Promise<void> {
   try {
     const fix = await getLocation({ type: 'wgs84' })
     if (!live()) return
@@ -28,14 +29,34 @@ export async function loadAtFix(store: Store, live: () => boolean, load: PlaceLo
 }
 
 /** On mount: the loads at the default weather place. */
-export function loadAtDefaultPlace(load: PlaceLoads): void {
+function loadAtDefaultPlace(load: PlaceLoads): void {
   load(lngLatText(defaultWeatherPlace.lng, defaultWeatherPlace.lat))
 }
 
 /** The current weather at a place, with the page's own list. */
-export function withCurrentWeather(loads: WeatherLoads, list: PlaceLoads): PlaceLoads {
+function withCurrentWeather(loads: WeatherLoads, list: PlaceLoads): PlaceLoads {
   return (location) => {
     void loads.getWeather(location)
     list(location)
   }
+}
+
+/**
+ * Starts a weather page from its setup (the page's create): the loads at the fix as soon as
+ * it comes, at the default place once mounted; `list` adds the page's own list load. Answers
+ * arriving after the page has gone change nothing.
+ */
+export function useWeatherPage(list: (loads: WeatherLoads, location: string, store: Store) => void) {
+  const store = getCurrentInstance()?.proxy?.$store
+  if (!store) throw new Error('useWeatherPage: call it from a page setup')
+  let closed = false
+  const live = () => !closed
+  const loads = weatherLoads(store, live)
+  const placeLoads = withCurrentWeather(loads, (location) => list(loads, location, store))
+  void loadAtFix(store, live, placeLoads)
+  onMounted(() => loadAtDefaultPlace(placeLoads))
+  onBeforeUnmount(() => {
+    closed = true
+  })
+  return { loads, live }
 }
