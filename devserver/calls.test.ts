@@ -145,13 +145,15 @@ describe('teams', () => {
   })
 
   it.each([
-    ['an uncertified user creating a team', '/team/createTeam', { teamName: 'x', hikingRouteId: '5', teamIcon: '', teamIntroduce: '' }, 'demo-token-1003'],
-    ['a member updating the team', '/team/updateTeam', { id: '2', teamName: 'x', hikingRouteId: '5', teamIcon: '', teamIntroduce: '' }, 'demo-token-1001'],
-    ['a member dismissing the team', '/teamUser/dismissTeam', { teamId: '2' }, 'demo-token-1001'],
-    ['joining by an unknown code', '/teamUser/joinTeam', { teamInviteCode: 'NOPE00' }, 'demo-token-1004'],
-    ['joining a team twice', '/teamUser/joinTeam', { teamInviteCode: 'QL2024' }, 'demo-token-1002'],
-  ])('refuses %s', async (_what, path, form, token) => {
-    expect(env(await s.call('POST', path, { form, token })).success).toBe(false)
+    ['an uncertified user creating a team', '/team/createTeam', { teamName: 'x', hikingRouteId: '5', teamIcon: '', teamIntroduce: '' }, 'demo-token-1003', '您还不是领队，无法创建团队'],
+    ['a member updating the team', '/team/updateTeam', { id: '2', teamName: 'x', hikingRouteId: '5', teamIcon: '', teamIntroduce: '' }, 'demo-token-1001', '只有队长可以修改团队信息'],
+    ['a member dismissing the team', '/teamUser/dismissTeam', { teamId: '2' }, 'demo-token-1001', '只有队长可以解散团队'],
+    ['joining by an unknown code', '/teamUser/joinTeam', { teamInviteCode: 'NOPE00' }, 'demo-token-1004', '邀请码无效'],
+    // Codes are compared as sent: a blank makes another code.
+    ['joining by a code with a trailing blank', '/teamUser/joinTeam', { teamInviteCode: 'WX5678 ' }, 'demo-token-1004', '邀请码无效'],
+    ['joining a team twice', '/teamUser/joinTeam', { teamInviteCode: 'QL2024' }, 'demo-token-1002', '您已在该团队中'],
+  ])('refuses %s', async (_what, path, form, token, message) => {
+    expect(env(await s.call('POST', path, { form, token }))).toMatchObject({ success: false, message })
   })
 
   it('gives the positions of the members that have one', async () => {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import jpeg from 'jpeg-js'
 import pngjs from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { DEMO_TOKEN, useTestServer, env } from './testSupport'
@@ -60,11 +61,14 @@ describe('upload and static files', () => {
     expect((await fetch(s.url + STATIC + a.body.message)).status).toBe(404)
   })
 
-  it('serves the pictures the seeds name as PNG without a token', async () => {
-    const res = await fetch(s.url + STATIC + 'seed/avatar-1001.png')
-    expect(res.headers.get('content-type')).toBe('image/png')
-    const png = pngjs.PNG.sync.read(Buffer.from(await res.arrayBuffer()))
-    expect(png.width).toBeGreaterThan(0)
+  it.each([
+    ['seed/avatar-1001.png', 'image/png', (b: Buffer) => pngjs.PNG.sync.read(b).width],
+    // The default picture of a new team.
+    ['WechatIMG87_1653812109025.jpeg', 'image/jpeg', (b: Buffer) => jpeg.decode(b).width],
+  ])('serves the seeded picture %s as %s without a token', async (path, type, width) => {
+    const res = await fetch(s.url + STATIC + path)
+    expect(res.headers.get('content-type')).toBe(type)
+    expect(width(Buffer.from(await res.arrayBuffer()))).toBeGreaterThan(0)
   })
 
   it.each(['seed/missing.png', '../state.mjs', 'upload/..%2F..%2Fserver.mjs', ''])('answers 404 for %j', async (path) => {

@@ -70,7 +70,7 @@ const STATIC_PLACEHOLDER = '${static}'
  * a damaged zip, one with an entry outside its folder, or none; none of them is listed.
  * @typedef {{ offlineDataId: number, offlineDataType: number, hasUpdate?: boolean, fixedStatus?: number, zipKind?: string } & Record<string, unknown>} OfflinePackage
  * @typedef {{ userId: number, longitude: number, latitude: number, high?: number, time?: string }} Position
- * @typedef {{ path: string, colour: string }} SeedFile
+ * @typedef {{ path: string, colour?: string, media?: string }} SeedFile  `media`: a file of seed/media served as it is
  * @typedef {{ name: string, province: string, districts: { name: string, longitude: number, latitude: number }[] }} City
  * @typedef {{ now: Record<string, string>, daily: Record<string, string>[], hourly: Record<string, string>[] }} Weather
  * @typedef {{ areas: { province: string, cities: { name: string }[] }[], goodAtTypes: { itemText: string }[] }} Captain

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { launched, navigate, SIGNED_IN, stackPaths, topPath, visiblePage, type AppPage } from './harness/app'
+import { CHAT, chatLines, onMessagesTab as onTab, openChat, storageKeys, storageValue, TEAM_1, TEAM_2, teamRows, toastText } from './harness/chatPage'
 import { useAppSession } from './harness/session'
 
 // The messages tab and the team chat against the stand-in: user 1001 is captain of team 1
@@ -8,39 +9,19 @@ import { useAppSession } from './harness/session'
 
 const session = useAppSession()
 
-const CHAT = 'pages/main/team/chat'
 const STATIC = '/trailnest/sys/common/static'
-const TEAM_1 = '青岚周末徒步队'
-const TEAM_2 = '雾溪古道探路组'
 const chatAddress = (name: string, id: number) => `/pages/main/team/chat?title=${encodeURIComponent(name)}&id=${id}`
 
 const USER_1004 = { 'Access-Token': 'demo-token-1004', login_user_info: { id: 1004, username: '驴友0003', avatar: '' }, check_status: 0, realName_Indentity: 0 }
 
 type Hooks = { __trailnest: { events: { on(n: string, f: (v: unknown) => void): void } }; __pushes: number }
 
-async function onMessagesTab(storage: Record<string, unknown> = SIGNED_IN): Promise<AppPage> {
-  const app = await session.open({ storage })
-  await launched(app.page)
-  expect(await navigate(app.page, 'switchTab', '/pages/main/team/teamChat')).toBe('ok')
-  return app
-}
-
-const rows = (page: Page) => page.getByTestId('team-row')
+const onMessagesTab = (storage: Record<string, unknown> = SIGNED_IN): Promise<AppPage> => onTab(session, storage)
+const rows = teamRows
 const rowNames = (page: Page) => rows(page).getByTestId('team-name').allInnerTexts()
 const chatSections = (page: Page) => page.locator(`section.tn-page[data-page="${CHAT}"]`)
-const storageValue = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
-const storageKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage))
-const toastText = (page: Page) => page.locator('.van-toast:visible').last().innerText()
 const topUrl = (page: Page) =>
   page.evaluate(() => (window as unknown as { __trailnest: { pages: { getCurrentPages(): { url: string }[] } } }).__trailnest.pages.getCurrentPages().at(-1)?.url ?? '')
-
-/** Opens a team's chat from the tab and waits for its first history answer to be drawn. */
-async function openChat(page: Page, name: string): Promise<void> {
-  await expect.poll(() => rowNames(page)).toContain(name)
-  await rows(page).filter({ hasText: name }).click()
-  await expect.poll(() => topPath(page)).toBe(CHAT)
-  await expect.poll(() => visiblePage(page).locator('.tn-titlebar__title').innerText()).toBe(name)
-}
 
 async function back(page: Page): Promise<void> {
   expect(await navigate(page, 'navigateBack', 1)).toBe('ok')
@@ -52,7 +33,6 @@ async function send(page: Page, text: string): Promise<void> {
   await visiblePage(page).getByTestId('chat-send').click()
 }
 
-const chatLines = (page: Page) => visiblePage(page).getByTestId('chat-line')
 const sentBodies = async (app: AppPage) => (await app.api.journal('/messageData/sendText')).map((e) => e.body as Record<string, unknown>)
 
 describe('messages tab', () => {
@@ -148,7 +128,7 @@ describe('team chat', () => {
     const app = await onMessagesTab()
     const { page } = app
     await openChat(page, TEAM_1)
-    await expect.poll(() => chatLines(page).count()).toBe(4)
+    await expect.poll(() => chatLines(page).count()).toBe(7)
     await page.evaluate(() => {
       const w = window as unknown as Hooks
       w.__pushes = 0
@@ -162,7 +142,7 @@ describe('team chat', () => {
     const mine = chatLines(page).filter({ hasText: '集合点改到北门' })
     await expect.poll(() => mine.getByTestId('chat-sending').count()).toBe(0)
     expect(await mine.count()).toBe(1)
-    expect(await chatLines(page).count()).toBe(5)
+    expect(await chatLines(page).count()).toBe(8)
 
     await app.api.override({ method: 'POST', path: '/trailnest/sys/messageData/sendText', status: 200, body: { success: false, code: 500, message: '发送失败' } })
     await send(page, '收到请回复')
@@ -185,13 +165,13 @@ describe('team chat', () => {
     const app = await onMessagesTab()
     const { page } = app
     await openChat(page, TEAM_1)
-    await expect.poll(() => chatLines(page).count()).toBe(4)
+    await expect.poll(() => chatLines(page).count()).toBe(7)
     const line = (id: string, content: string) => JSON.stringify({ time: 1, id, teamTitle: '', name: '驴友', avatar: '', type: 'text', right: true, content, cover: null, duration: '' })
     await app.api.push(1001, { id: 1, userId: 1003, groupId: 2, msgTxt: line('b'.repeat(32), '二队的话') })
     await app.api.push(1001, { id: 2, userId: 1002, groupId: 1, msgTxt: line('c'.repeat(32), '一队的话') })
     const pushed = chatLines(page).filter({ hasText: '一队的话' })
     await expect.poll(() => pushed.count()).toBe(1)
-    expect(await pushed.getAttribute('class')).toContain('plain-chat__line--left')
+    expect(await pushed.getAttribute('class')).toContain('chat-item--left')
     expect(await chatLines(page).filter({ hasText: '二队的话' }).count()).toBe(0)
     await back(page)
 

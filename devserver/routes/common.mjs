@@ -1,10 +1,14 @@
 // @ts-check
 // File upload and the public static files: uploaded files (kept in memory) and the
 // pictures the seeds name, which are generated.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { contentTypeOf, extensionFor, extensionOf } from '../lib/contentTypes.mjs'
-import { gridPicture } from '../lib/png.mjs'
+import { plainTile } from '../lib/offlineZip.mjs'
+import { gridPicture, parseColour } from '../lib/png.mjs'
 import { fail, jsonReply, notFound } from '../lib/reply.mjs'
 import { get, postMultipart } from '../lib/router.mjs'
+import { SEED_DIR } from '../state.mjs'
 
 export const STATIC_PREFIX = '/trailnest/sys/common/static/'
 
@@ -35,6 +39,26 @@ function byteRange(range, size) {
   return { start, end }
 }
 
+/** @type {Map<string, Buffer>} the seeded media files, read once */
+const mediaFiles = new Map()
+
+/**
+ * A seeded file: a media file of seed/media as it is, or a plain picture made in the format its
+ * name ends in (a JPEG for the default team picture).
+ * @param {{ path: string, colour?: string, media?: string }} seeded
+ */
+function seededFile(seeded) {
+  if (seeded.media) {
+    const name = seeded.media
+    let data = mediaFiles.get(name)
+    if (!data) mediaFiles.set(name, (data = readFileSync(join(SEED_DIR, 'media', name))))
+    return { data, type: contentTypeOf(name, 'application/octet-stream') }
+  }
+  const colour = seeded.colour ?? '#cccccc'
+  if (contentTypeOf(seeded.path) === 'image/jpeg') return { data: Buffer.from(plainTile(parseColour(colour))), type: 'image/jpeg' }
+  return { data: gridPicture({ size: 128, fill: colour, line: colour }), type: 'image/png' }
+}
+
 export const commonRoutes = [
   postMultipart('/trailnest/sys/common/upload', ({ files, app }) => {
     const file = files.find((f) => f.fieldName === 'file')
@@ -55,7 +79,7 @@ export const commonRoutes = [
       if (!stored) {
         const seeded = app.state.db.files.find((f) => f.path === rest)
         if (!seeded) return notFound(STATIC_PREFIX + rest)
-        stored = { data: gridPicture({ size: 128, fill: seeded.colour, line: seeded.colour }), type: 'image/png' }
+        stored = seededFile(seeded)
       }
       const headers = { 'Content-Type': stored.type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' }
       const range = byteRange(req.headers.range, stored.data.length)

@@ -730,6 +730,31 @@ for (const [name, shapes] of Object.entries(otherToolSigns)) screenPictures[name
 for (const [name, shapes] of Object.entries(panelSigns)) screenPictures[name] = roundButton(shapes, { disc: GREEN, sign: WHITE })
 
 // ---------------------------------------------------------------------------------------------------
+// The messages tab's create row: two hikers and a plus on a green rounded square, 192 px (96 CSS px
+// on a 2× screen; the row shows it at 96rpx).
+
+function teamCreatePicture() {
+  const k = 192 / 24
+  const at = (shape) => (x, y) => shape(x / k, y / k) * k
+  return paint({
+    width: 192,
+    height: 192,
+    scale: 1,
+    background: transparent,
+    layers: [
+      { shape: roundRect(0, 0, 192, 192, 24), colour: GREEN },
+      // the captain in front, a teammate behind, drawn on the 24-unit grid
+      { shape: at(circle(15.2, 8.2, 2.6)), colour: WHITE, alpha: 0.7 },
+      { shape: at(cut(ellipse(15.6, 17.6, 4.8, 5.2), (x, y) => y - 16.6)), colour: WHITE, alpha: 0.7 },
+      { shape: at(circle(9.6, 8.6, 3.2)), colour: WHITE },
+      { shape: at(cut(ellipse(9.6, 19, 6, 6.4), (x, y) => y - 17.8)), colour: WHITE },
+      { shape: at(circle(18.2, 17.6, 3.6)), colour: WHITE },
+      { shape: at(union(roundRect(17.6, 15.4, 18.8, 19.8, 0.5), roundRect(16, 17, 20.4, 18.2, 0.5))), colour: GREEN },
+    ],
+  })
+}
+
+// ---------------------------------------------------------------------------------------------------
 // Icon font. Glyphs are drawn in a 1024-unit square with y pointing down (top = ascender), as contours of
 // points {x, y, on}, where on = false marks a quadratic control point.
 
@@ -1067,6 +1092,7 @@ const outputs = {
   'home/layer/selected.png': layerMark(),
   'main_imgs/route/baidu.png': mapAppIcon('#2F6FE0', pinSign),
   'main_imgs/route/gaode.png': mapAppIcon('#1E9BF0', arrowSign),
+  'chat/team_create.png': teamCreatePicture(),
 }
 for (const [name, shapes] of Object.entries(tabIcons)) {
   outputs[`tabBar/${name}.png`] = tabIcon(shapes, GREY)

@@ -12,6 +12,7 @@ import { installFakeLocation } from '../platform/location'
 import { installFakePlacePicker } from '../platform/placePicker/placePicker'
 import { exposeForTests, testHooksEnabled } from '../platform/testMode'
 import { liveMapsHandle } from '../pages/main/map/script/liveMaps'
+import { createFakeAudio, setAudioPlayerFactory, type AudioJournalEntry } from '../platform/media/audioPlayer'
 
 // The browser tests reach into the running app through this handle. This module is loaded
 // only in a build made with VITE_TEST_HANDLES=1 (see platform/testMode), and its handles
@@ -52,12 +53,22 @@ const fakeLocation = () => (fake ??= installFakeLocation())
 let fakePlaces: ReturnType<typeof installFakePlacePicker> | null = null
 const placePicker = () => (fakePlaces ??= installFakePlacePicker())
 
+// A test that calls fakeAudio() gets players that only keep a journal (made from then on).
+let audio: ReturnType<typeof createFakeAudio> | null = null
+const fakeAudio = (): AudioJournalEntry[] => {
+  if (!audio) {
+    audio = createFakeAudio()
+    setAudioPlayerFactory(audio.factory)
+  }
+  return audio.journal.map((e) => ({ ...e }))
+}
+
 /** `app` is the running app: widgets mounted for the tests get its global properties. */
 export function installTestHooks(app: App): void {
   if (!testHooksEnabled()) return
   // The dialer and the map app are not left to the browser in tests: the journal shows them.
   setAddressOpener(() => undefined)
-  const handles = { pages, storage, ui, events, oauth, doc, handOffs: handOffJournal, fakeLocation, placePicker, map: liveMapsHandle }
+  const handles = { pages, storage, ui, events, oauth, doc, handOffs: handOffJournal, fakeLocation, fakeAudio, placePicker, map: liveMapsHandle }
   for (const [name, hook] of Object.entries(handles)) exposeForTests(name, hook)
   for (const [name, hook] of Object.entries(widgetHooks(app))) exposeForTests(name, hook)
   // The store, so that a test can stand in for a page that writes it (the layer choice).

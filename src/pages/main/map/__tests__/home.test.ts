@@ -297,12 +297,31 @@ describe('showing the page', () => {
     if (times) expect(last().trackjson).toEqual(TRACK)
   })
 
-  it('merges the shared chat location from storage', async () => {
-    setStorageSync('store.state.map.chatLocationFlag', true)
-    setStorageSync('store.state.map.locationObj', { latitude: 30.02, longitude: 120.03 })
+  it.each([
+    ['flag stored true', true, { latitude: 30.02, longitude: 120.03 }, true],
+    ['flag stored false', false, { latitude: 30.02, longitude: 120.03 }, true],
+    ['a position without numbers', true, { latitude: null, longitude: '' }, false],
+  ])('at its first show takes a stored shared chat location (%s)', async (_name, flag, locationObj, shown) => {
+    setStorageSync('store.state.map.chatLocationFlag', flag)
+    setStorageSync('store.state.map.locationObj', locationObj)
     openPage()
     await settle()
-    expect(engine.maps[0].state.markers.map((m) => m.position)).toContainEqual({ lng: 120.03, lat: 30.02 })
+    expect(engine.maps[0].state.markers.some((m) => m.position.lng === 120.03 && m.position.lat === 30.02)).toBe(shown)
+  })
+
+  it('on a later show takes a shared chat location only when the stored flag turned', async () => {
+    setStorageSync('store.state.map.chatLocationFlag', false)
+    const vm = openPage()
+    await settle()
+    const at = (lng: number, lat: number) => engine.maps[0].state.markers.some((m) => m.position.lng === lng && m.position.lat === lat)
+    for (const [flag, lng, expected] of [[false, 120.01, false], [true, 120.02, true], [true, 120.04, false]] as const) {
+      hook(vm, 'onHide')
+      setStorageSync('store.state.map.chatLocationFlag', flag)
+      setStorageSync('store.state.map.locationObj', { latitude: 30, longitude: lng })
+      hook(vm, 'onShow')
+      await settle()
+      expect(at(lng, 30)).toBe(expected)
+    }
   })
 
   it('on hide empties the hub tile and the shared location and ends the search hand-off', async () => {

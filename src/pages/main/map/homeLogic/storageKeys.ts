@@ -1,4 +1,5 @@
 import { appConstants } from '@/common/service/config'
+import { isSharedPosition } from '@/common/geo/sharedPosition'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { OFFLINE_CACHE_PREFIX } from '@/store/createStore'
 import type { Id, RouteDetail } from '@/store/types'
@@ -38,6 +39,15 @@ export function readLocationObj(): LocationObj | null {
 
 export function readChatLocationFlag(): boolean {
   return getStorageSync(MAP_STORAGE_KEYS.chatLocationFlag) === true
+}
+
+/**
+ * Whether this show takes a position shared from a chat line: at the page's first show
+ * (`seenFlag` null) any stored one, since the chat turns the stored flag either way; later
+ * when the stored flag has turned since the last show.
+ */
+export function sharedLocationDue(seenFlag: boolean | null, storedFlag: boolean, locationObj: unknown): boolean {
+  return seenFlag === null ? isSharedPosition(locationObj) : storedFlag !== seenFlag
 }
 
 /** On hide: the hand-offs are used up. */

@@ -53,6 +53,14 @@ describe('lineOfRecord', () => {
     expect(lineOfRecord({ userId: 1002, dataContent: msg('b') }, 1001)?.right).toBe(false)
     for (const bad of [null, 'x', { userId: 1 }, { userId: 1, dataContent: '{' }]) expect(lineOfRecord(bad, 1001)).toBeNull()
   })
+
+  it("drops the fields only this phone writes from a sender's text", () => {
+    const sent = msg('c', { type: 'sound', localPath: '_saved/chat/0123.mp3', loading: true, isError: true, showTime: true, userId: 1001 })
+    for (const line of [lineOfRecord({ userId: 1002, dataContent: sent }, 1001), lineOfPush({ userId: 1002, groupId: 1, msgTxt: sent }, '1', 1001)]) {
+      expect(line).not.toBeNull()
+      for (const key of ['localPath', 'loading', 'isError', 'showTime', 'userId']) expect(line).not.toHaveProperty(key)
+    }
+  })
 })
 
 describe('sending', () => {

@@ -29,6 +29,8 @@ export interface ChatLine extends ChatMessage {
   /** The send failed; the line offers to send it again. */
   isError?: boolean
   showTime?: boolean
+  /** Where the line's file lies on this phone once fetched; kept with the history, never sent. */
+  localPath?: string
 }
 
 /** The body of `sendText`, keys in this order. */
@@ -58,8 +60,13 @@ export function parseChatMessage(text: unknown): ChatLine | null {
     return null
   }
   if (!isRecord(parsed) || typeof parsed.id !== 'string' || parsed.id === '' || typeof parsed.type !== 'string') return null
+  // What only this phone writes never comes from a sender: a path of theirs would name a file
+  // saved on this phone, a flag of theirs would mark the line as sending or failed here.
+  for (const key of PHONE_ONLY_FIELDS) delete parsed[key]
   return parsed as unknown as ChatLine
 }
+
+const PHONE_ONLY_FIELDS = ['userId', 'loading', 'isError', 'showTime', 'localPath'] as const
 
 function hasWarning(push: SocketPush): boolean {
   const w = push.warningType
