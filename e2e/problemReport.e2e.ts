@@ -14,7 +14,7 @@ type Hooks = {
   __trailnest: {
     fakeLocation(): { set(fix: object | null): void }
     placePicker(): { set(place: object | null): void }
-    store: { commit(name: string, payload?: unknown): void }
+    store: { state: { map: Record<string, unknown> }; commit(name: string, payload?: unknown): void }
   }
 }
 
@@ -167,6 +167,41 @@ describe('the problem report', () => {
     await expect.poll(() => topPath(page), { timeout: 10_000 }).toBe(HOME_TAB)
     const sent = await reports(app)
     expect(sent.map((r) => r.feedbackImg)).toEqual([`${first},${second}`, `${second},${first}`])
+  })
+
+  it.each([
+    ['the place picker', 'problem-place-edit', 'place-picker'],
+    ['the date pop-up', 'problem-date-edit', 'date-popup'],
+  ])('the back key closes %s and the page stays as typed', async (_what, edit, popup) => {
+    const app = await openReport()
+    const { page } = app
+    await visiblePage(page).getByTestId('problem-text').fill(TEXT)
+    await visiblePage(page).getByTestId(edit).click()
+    await page.getByTestId(popup).waitFor()
+    await page.goBack()
+    await page.getByTestId(popup).waitFor({ state: 'hidden' })
+    expect(await topPath(page)).toBe(REPORT.slice(1))
+    expect(await visiblePage(page).getByTestId('problem-text').inputValue()).toBe(TEXT)
+  })
+
+  it('picks on the map the place under the pin, named by the geocoder, as it is sent', async () => {
+    const app = await openReport()
+    const { page } = app
+    // The picker opens at the store's last position.
+    await hooks(page)(() => Object.assign((window as unknown as Hooks).__trailnest.store.state.map, { longitude: 120.0405, latitude: 30.0249 }))
+    await visiblePage(page).getByTestId('problem-text').fill(TEXT)
+    await visiblePage(page).getByTestId('problem-place-edit').click()
+    await expect.poll(() => page.getByTestId('place-picker-name').innerText()).toBe('青岚区')
+    await page.getByTestId('place-picker-ok').click()
+    await page.getByTestId('place-picker').waitFor({ state: 'detached' })
+    expect(await visiblePage(page).getByTestId('problem-place').innerText()).toBe('青岚区')
+
+    await visiblePage(page).getByTestId('problem-submit').click()
+    await expect.poll(() => topPath(page)).toBe(HOME_TAB)
+    const [lng, lat] = String((await reports(app))[0].location).split(',').map(Number)
+    // Within a pixel of the map (about 5 m at the picker's zoom).
+    expect(lng).toBeCloseTo(120.0405, 4)
+    expect(lat).toBeCloseTo(30.0249, 4)
   })
 
   it('grows the text box, the place name and the date in elder mode', async () => {

@@ -13,20 +13,28 @@ export interface ChosenPlace {
 
 export type PlacePicker = (start: LngLat | null) => Promise<ChosenPlace | null>
 
-/** The browser's picker: a full-screen pop-up over the map, which loads with its first use. */
+/**
+ * The browser's picker: a full-screen pop-up over the map, which loads with its first use.
+ * The phone's back key (a popstate) closes it like "取消"; the page under it stays only if it
+ * answers that key itself while the picker is open.
+ */
 const browserPlacePicker: PlacePicker = async (start) => {
   const { default: PlacePickerPopup } = await import('./PlacePickerPopup.vue')
   return new Promise((resolve) => {
     const host = document.createElement('div')
+    let done = false
+    const finish = (place: ChosenPlace | null): void => {
+      if (done) return
+      done = true
+      window.removeEventListener('popstate', onBack)
+      popup.unmount()
+      host.remove()
+      resolve(place)
+    }
+    const onBack = (): void => finish(null)
+    const popup = createApp(PlacePickerPopup, { start, onDone: finish })
+    window.addEventListener('popstate', onBack)
     document.body.appendChild(host)
-    const popup = createApp(PlacePickerPopup, {
-      start,
-      onDone(place: ChosenPlace | null) {
-        popup.unmount()
-        host.remove()
-        resolve(place)
-      },
-    })
     popup.mount(host)
   })
 }
