@@ -9,6 +9,7 @@ import type { App } from 'vue'
 import { widgetHooks } from './testWidgets'
 import { handOffJournal, setAddressOpener } from '../platform/externalApps'
 import { installFakeLocation } from '../platform/location'
+import { installFakePlacePicker } from '../platform/placePicker/placePicker'
 import { exposeForTests, testHooksEnabled } from '../platform/testMode'
 import { liveMapsHandle } from '../pages/main/map/script/liveMaps'
 import { createFakeAudio, setAudioPlayerFactory, type AudioJournalEntry } from '../platform/media/audioPlayer'
@@ -48,6 +49,10 @@ const doc = {
 let fake: ReturnType<typeof installFakeLocation> | null = null
 const fakeLocation = () => (fake ??= installFakeLocation())
 
+// A test that calls placePicker() answers every place pick itself (set a place, or null: cancel).
+let fakePlaces: ReturnType<typeof installFakePlacePicker> | null = null
+const placePicker = () => (fakePlaces ??= installFakePlacePicker())
+
 // A test that calls fakeAudio() gets players that only keep a journal (made from then on).
 let audio: ReturnType<typeof createFakeAudio> | null = null
 const fakeAudio = (): AudioJournalEntry[] => {
@@ -63,7 +68,7 @@ export function installTestHooks(app: App): void {
   if (!testHooksEnabled()) return
   // The dialer and the map app are not left to the browser in tests: the journal shows them.
   setAddressOpener(() => undefined)
-  const handles = { pages, storage, ui, events, oauth, doc, handOffs: handOffJournal, fakeLocation, fakeAudio, map: liveMapsHandle }
+  const handles = { pages, storage, ui, events, oauth, doc, handOffs: handOffJournal, fakeLocation, fakeAudio, placePicker, map: liveMapsHandle }
   for (const [name, hook] of Object.entries(handles)) exposeForTests(name, hook)
   for (const [name, hook] of Object.entries(widgetHooks(app))) exposeForTests(name, hook)
   // The store, so that a test can stand in for a page that writes it (the layer choice).
