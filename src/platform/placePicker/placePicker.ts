@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { logger } from '../logger'
 import type { LngLat } from '../map/engine'
+import type { MapSettings } from '../map/mapSettings'
 
 // The phone's place picker: the user moves a map under a pin and confirms. Positions are
 // WGS-84, the system the store and the backend keep. Tests put a fake in its place.
@@ -11,14 +12,14 @@ export interface ChosenPlace {
   latitude: number
 }
 
-export type PlacePicker = (start: LngLat | null) => Promise<ChosenPlace | null>
+export type PlacePicker = (start: LngLat | null, settings: MapSettings) => Promise<ChosenPlace | null>
 
 /**
  * The browser's picker: a full-screen pop-up over the map, which loads with its first use.
  * The phone's back key (a popstate) closes it like "取消"; the page under it stays only if it
  * answers that key itself while the picker is open.
  */
-const browserPlacePicker: PlacePicker = async (start) => {
+const browserPlacePicker: PlacePicker = async (start, settings) => {
   const { default: PlacePickerPopup } = await import('./PlacePickerPopup.vue')
   return new Promise((resolve) => {
     const host = document.createElement('div')
@@ -32,7 +33,7 @@ const browserPlacePicker: PlacePicker = async (start) => {
       resolve(place)
     }
     const onBack = (): void => finish(null)
-    const popup = createApp(PlacePickerPopup, { start, onDone: finish })
+    const popup = createApp(PlacePickerPopup, { start, settings, onDone: finish })
     window.addEventListener('popstate', onBack)
     document.body.appendChild(host)
     popup.mount(host)
@@ -46,10 +47,13 @@ export function setPlacePicker(fake?: PlacePicker): void {
   picker = fake ?? browserPlacePicker
 }
 
-/** Lets the user pick a place, starting at `start` when given; null when the user cancels. */
-export async function chooseLocation(start: LngLat | null = null): Promise<ChosenPlace | null> {
+/**
+ * Lets the user pick a place on the map of `settings`, starting at `start` when given (else the
+ * map's default centre); null when the user cancels.
+ */
+export async function chooseLocation(start: LngLat | null, settings: MapSettings): Promise<ChosenPlace | null> {
   try {
-    return await picker(start)
+    return await picker(start, settings)
   } catch (err) {
     logger.warn('chooseLocation: the picker failed', err instanceof Error ? err.message : '')
     return null
