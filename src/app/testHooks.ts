@@ -10,6 +10,7 @@ import { widgetHooks } from './testWidgets'
 import { handOffJournal, setAddressOpener } from '../platform/externalApps'
 import { installFakeLocation } from '../platform/location'
 import { installFakePlacePicker } from '../platform/placePicker/placePicker'
+import { installFakeShareProvider, miniProgramJournal } from '../platform/shareService'
 import { exposeForTests, testHooksEnabled } from '../platform/testMode'
 import { liveMapsHandle } from '../pages/main/map/script/liveMaps'
 import { createFakeAudio, setAudioPlayerFactory, type AudioJournalEntry } from '../platform/media/audioPlayer'
@@ -63,12 +64,18 @@ const fakeAudio = (): AudioJournalEntry[] => {
   return audio.journal.map((e) => ({ ...e }))
 }
 
+// A test that calls share.install("weixin") gets that share service; the journal lists the launches.
+const share = {
+  install: (id: string) => void installFakeShareProvider(id),
+  journal: () => miniProgramJournal().map((e) => ({ ...e })),
+}
+
 /** `app` is the running app: widgets mounted for the tests get its global properties. */
 export function installTestHooks(app: App): void {
   if (!testHooksEnabled()) return
   // The dialer and the map app are not left to the browser in tests: the journal shows them.
   setAddressOpener(() => undefined)
-  const handles = { pages, storage, ui, events, oauth, doc, handOffs: handOffJournal, fakeLocation, fakeAudio, placePicker, map: liveMapsHandle }
+  const handles = { pages, storage, ui, events, oauth, doc, handOffs: handOffJournal, fakeLocation, fakeAudio, placePicker, share, map: liveMapsHandle }
   for (const [name, hook] of Object.entries(handles)) exposeForTests(name, hook)
   for (const [name, hook] of Object.entries(widgetHooks(app))) exposeForTests(name, hook)
   // The store, so that a test can stand in for a page that writes it (the layer choice).
