@@ -11,7 +11,7 @@ import { handOffJournal, setAddressOpener } from '../platform/externalApps'
 import { installFakeLocation } from '../platform/location'
 import { installFakePlacePicker } from '../platform/placePicker/placePicker'
 import { installFakeShareProvider, miniProgramJournal } from '../platform/shareService'
-import { exposeForTests, testHooksEnabled } from '../platform/testMode'
+import { exposeForTests, testHooksEnabled, testStartValue } from '../platform/testMode'
 import { liveMapsHandle } from '../pages/main/map/script/liveMaps'
 import { createFakeAudio, setAudioPlayerFactory, type AudioJournalEntry } from '../platform/media/audioPlayer'
 
@@ -75,6 +75,10 @@ export function installTestHooks(app: App): void {
   if (!testHooksEnabled()) return
   // The dialer and the map app are not left to the browser in tests: the journal shows them.
   setAddressOpener(() => undefined)
+  // A test may fix the phone's position before the first page asks for it.
+  const startFix = testStartValue('fix')
+  if (startFix === 'fail') fakeLocation().fail()
+  else if (startFix) fakeLocation().set(startFix as Parameters<ReturnType<typeof fakeLocation>['set']>[0])
   const handles = { pages, storage, ui, events, oauth, doc, handOffs: handOffJournal, fakeLocation, fakeAudio, placePicker, share, map: liveMapsHandle }
   for (const [name, hook] of Object.entries(handles)) exposeForTests(name, hook)
   for (const [name, hook] of Object.entries(widgetHooks(app))) exposeForTests(name, hook)
