@@ -46,8 +46,8 @@ export function setShareProviderSource(s?: ShareProviderSource): void {
   source = s ?? browserSource
 }
 
-/** A fake provider that only writes the journal; `failing` makes the provider query fail instead. */
-export function installFakeShareProvider(id: string, { failing = false } = {}): () => void {
+/** A fake provider that only writes the journal; the returned function takes it away. */
+export function installFakeShareProvider(id: string): () => void {
   const provider: ShareProvider = {
     id,
     launchMiniProgram(launch) {
@@ -55,6 +55,6 @@ export function installFakeShareProvider(id: string, { failing = false } = {}): 
       return Promise.resolve()
     },
   }
-  setShareProviderSource(() => (failing ? Promise.reject(new Error('share service unavailable')) : Promise.resolve([provider])))
+  setShareProviderSource(() => Promise.resolve([provider]))
   return () => setShareProviderSource()
 }
