@@ -3,6 +3,12 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// Browser facilities a page reaches only through src/platform/, so a native shell can supply them.
+const PLATFORM_GLOBALS = ['window', 'document', 'localStorage', 'indexedDB', 'navigator', 'fetch', 'WebSocket']
+const platformGlobals = PLATFORM_GLOBALS.map((name) => ({ name, message: 'Browser facilities are reached through src/platform/.' }))
+const TESTS = ['**/*.test.ts', '**/__tests__/**']
+const leafletImport = { name: 'leaflet', message: 'The map library stays behind the map engine in src/platform/map/.' }
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.e2e-artifacts/**', 'public/**', 'coverage/**'] },
   js.configs.recommended,
@@ -25,6 +31,37 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'error',
+    },
+  },
+  {
+    // Promise faults the types can see: a promise nobody awaits, or one handed where nothing awaits it.
+    // The files of tsconfig.json, whose types the rules read.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'e2e/**/*.ts', 'bench/**/*.ts', 'build/**/*.ts', 'devserver/**/*.ts', '*.config.ts'],
+    ignores: ['**/*.d.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // Tests set up the page's world (storage, document) themselves.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', ...TESTS],
+    rules: {
+      'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-imports': ['error', { paths: [leafletImport] }],
+    },
+  },
+  {
+    // The platform stands below the app: it takes settings as arguments, never from the app's modules.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)(app|common|store)(/|$)', message: 'src/platform/ imports nothing from src/app/, src/common/ or src/store/.' }] },
+      ],
     },
   },
   {

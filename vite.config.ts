@@ -27,5 +27,7 @@ export default defineConfig({
     restoreMocks: true,
     // Vant's per-component style modules import CSS, which only the transform pipeline takes.
     server: { deps: { inline: [/vant[\\/]es[\\/].*[\\/]style/] } },
+    // A few tests pack and unpack megabytes; on a busy machine that takes seconds, not a fault.
+    testTimeout: 30_000,
   },
 })

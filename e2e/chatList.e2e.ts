@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { navigate, SIGNED_IN, topPath, visiblePage, type AppPage } from './harness/app'
+import { navigate, pauseClock, SIGNED_IN, topPath, visiblePage, type AppPage } from './harness/app'
 import { chatLines, onMessagesTab, openChat, storageKeys, storageValue, TEAM_1, TEAM_2, toastText } from './harness/chatPage'
 import { mapViews, waitForMapInit } from './harness/mapPage'
 import { useAppSession } from './harness/session'
@@ -96,7 +96,7 @@ describe('paging back', () => {
     await expect.poll(() => chatLines(page).count()).toBe(20)
     await shown(page)
     const pagesAsked = async () => (await app.api.journal('/teamChat/list')).filter((e) => e.query.teamId === '2').map((e) => e.query.pageNo)
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await pauseClock(page, 1000)
     expect(await pagesAsked()).not.toContain('2')
 
     await scroller(page).evaluate((el) => el.scrollTo({ top: -el.scrollHeight }))
@@ -154,7 +154,7 @@ describe('voice lines', () => {
     expect(await fakeAudio(page)).toEqual([])
     const icon = (id: number) => lineById(page, id).getByTestId('chat-sound-icon').getAttribute('src')
     const frames: (string | null)[] = []
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await pauseClock(page, 1000)
 
     await lineById(page, 1206).getByTestId('chat-sound').click()
     await expect.poll(async () => (await fakeAudio(page)).map((e) => e.op)).toEqual(['stop', 'src', 'play'])

@@ -133,6 +133,18 @@ function expectInSlot(cell: DrawnCell | undefined, slot: number): void {
   expect(cell!.height).toBeCloseTo(SIZE, 1)
 }
 
+/** Waits until the chosen cell has come to rest in the slot: cells glide there, so a read in between is off by a fraction. */
+async function restsInSlot(page: Page, pick: (cells: DrawnCell[]) => DrawnCell | undefined, slot: number): Promise<void> {
+  const corner = slotCorner(slot)
+  const near = (a: number, b: number) => Math.abs(a - b) < 0.05
+  await expect
+    .poll(async () => {
+      const c = pick(await drawn(page))
+      return !!c && near(c.x, corner.x) && near(c.y, corner.y) && near(c.width, SIZE) && near(c.height, SIZE)
+    })
+    .toBe(true)
+}
+
 async function addCell(page: Page): Promise<DrawnCell | undefined> {
   return (await drawn(page)).find((c) => c.isAdd)
 }
@@ -178,14 +190,7 @@ describe('photo album grid: layout and picking', () => {
     await expect.poll(async () => (await drawn(page)).map((c) => c.src)).toEqual([uploaded(0), uploaded(1), uploaded(2), ''])
     const add = await addCell(page)
     expect([add?.row, add?.column]).toEqual([2, 1])
-    // The add cell glides to its new slot: wait until it stands there on both axes.
-    const corner = slotCorner(4)
-    const settled = async () => {
-      const c = await addCell(page)
-      return !!c && Math.abs(c.x - corner.x) < 0.05 && Math.abs(c.y - corner.y) < 0.05
-    }
-    await expect.poll(settled).toBe(true)
-    expectInSlot(await addCell(page), 4)
+    await restsInSlot(page, (cells) => cells.find((c) => c.isAdd), 4)
   })
 
   it('takes only the two free places from a pick of three at 7 pictures, and has no add cell at 9', async () => {
@@ -223,10 +228,9 @@ describe.each(KINDS)('photo album grid under %s input', (kind) => {
       [3, 4, 2, 1],
       [4, 5, 2, 2],
     ])
-    await expect.poll(async () => (await drawn(page)).find((c) => c.id === 5)?.width).toBeCloseTo(SIZE, 1)
-    await expect.poll(async () => (await drawn(page)).find((c) => c.id === 5)?.x).toBeCloseTo(slotCorner(2).x, 1)
+    await restsInSlot(page, (cells) => cells.find((c) => c.id === 5 && !c.isAdd), 2)
+    await restsInSlot(page, (cells) => cells.find((c) => c.id === 4 && !c.isAdd), 5)
     expect(await shownIds(page)).toEqual([1, 5, 2, 3, 4])
-    expectInSlot((await drawn(page)).find((c) => c.id === 5), 2)
     expect(await pointerTypes(page)).toEqual([kind])
   })
 
@@ -246,10 +250,9 @@ describe.each(KINDS)('photo album grid under %s input', (kind) => {
     const { model, list } = (await journal(page))[0].payload as AlbumDeleteEvent
     expect(model.id).toBe(2)
     expect(list.map((c) => [c.id, c.sortID])).toEqual([1, 3, 4, 5, 6, 7, 8, 9].map((id, i) => [id, i + 1]))
-    await expect.poll(async () => (await addCell(page))?.x).toBeCloseTo(slotCorner(9).x, 1)
+    await restsInSlot(page, (cells) => cells.find((c) => c.isAdd), 9)
     const add = await addCell(page)
     expect([add?.row, add?.column]).toEqual([3, 3])
-    expectInSlot(add, 9)
     expect(await shownIds(page)).toEqual([1, 3, 4, 5, 6, 7, 8, 9])
     expect(await bar.innerText()).toBe('拖动到此处删除')
     expect(await bar.evaluate((el) => getComputedStyle(el).opacity)).toBe('0')

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { devApi, launched, SIGNED_IN, topPath, type AppPage } from './harness/app'
+import { devApi, launched, SIGNED_IN, topPath, type AppPage, pauseClock } from './harness/app'
 import { useAppSession } from './harness/session'
 
 // The start-up road: first page, heartbeat, websocket, elder mode on the welcome page.
@@ -25,7 +25,7 @@ const beats = (page: Page) => page.evaluate(() => (window as unknown as Hooks)._
 async function openPaused(storage?: Record<string, unknown>, beforeLoad?: (page: Page) => Promise<unknown>): Promise<AppPage> {
   const a = await session.open({ storage, clock: true, beforeLoad })
   await launched(a.page)
-  await a.page.clock.pauseAt((await a.page.evaluate(() => Date.now())) + 1000)
+  await pauseClock(a.page, 1000)
   return a
 }
 

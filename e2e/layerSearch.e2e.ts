@@ -34,6 +34,11 @@ const mapState = (page: Page) =>
 const mapHandOffs = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__trailnest.handOffs().filter((h) => h.kind === 'map'))
 
 /** Signs in, lands on the home tab and opens the given pages one above the other. */
+/** Lets the page handle what has arrived and draw once. */
+function nextFrame(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+}
+
 async function openPages(...paths: string[]): Promise<Page> {
   const app = await session.open({ storage: SIGNED_IN })
   const { page } = app
@@ -186,20 +191,27 @@ describe('search page', () => {
 
   it('shows only the answer to the current text: a late answer to an older text, or after emptying, is dropped', async () => {
     const page = await openPages('/pages/main/map/search')
+    // The answers the page has received, so the checks below come after the late one.
+    let answered = 0
+    page.on('requestfinished', (r) => {
+      if (r.url().includes(SEARCH_PATH)) answered++
+    })
     await devApi().override({ method: 'POST', path: SEARCH_PATH, delayMs: 1500 })
     await input(page).pressSequentially('雾')
     await input(page).pressSequentially('溪瀑')
     await expect.poll(() => rows(page).allInnerTexts()).toEqual(['雾溪瀑布'])
     // The answer to "雾" (two rows) comes last.
     await expect.poll(async () => (await devApi().journal('/indexHome/queryComprehensiveData')).length).toBe(3)
-    await page.waitForTimeout(1800)
+    await expect.poll(() => answered, { timeout: 10_000 }).toBe(3)
+    await nextFrame(page)
     expect(await rows(page).allInnerTexts()).toEqual(['雾溪瀑布'])
 
     await visiblePage(page).locator('.van-field__clear').tap()
     await devApi().override({ method: 'POST', path: SEARCH_PATH, delayMs: 800 })
     await input(page).pressSequentially('松')
     await visiblePage(page).locator('.van-field__clear').tap()
-    await page.waitForTimeout(1200)
+    await expect.poll(() => answered, { timeout: 10_000 }).toBe(4)
+    await nextFrame(page)
     expect(await rows(page).count()).toBe(0)
   })
 

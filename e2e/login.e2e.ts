@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { devApi, stackPaths, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
+import { devApi, stackPaths, topPath, visiblePage, type AppPage, type OpenOptions, pauseClock } from './harness/app'
 import { pressBackKey } from './harness/gestures'
 import { useAppSession } from './harness/session'
 
@@ -49,7 +49,7 @@ describe('the SMS code', () => {
   it('refuses a bad number, then counts down 60 s, ignores taps meanwhile and keeps counting across views', async () => {
     const { page, api } = await openLogin({ clock: true })
     // From here on time moves only when the test moves it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    await pauseClock(page, 10)
     await phoneForm(page, '1234567890')
     await sendButton(page).click()
     await expect.poll(() => toastText(page)).toBe('请输入正确的手机号')

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { navigate, SIGNED_IN, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
+import { navigate, SIGNED_IN, topPath, visiblePage, type AppPage, type OpenOptions, pauseClock } from './harness/app'
 import { HOME_TAB, MAP, openMapPage, waitForMapInit } from './harness/mapPage'
 import { useAppSession } from './harness/session'
 
@@ -178,7 +178,7 @@ describe('showing and hiding the page', () => {
   it('"backToCom" shows "获取定位中..." and 5000 ms later switches to the home tab, where "callLocUp" arrives', async () => {
     const { page } = await openMap(undefined, { clock: true })
     // Room for the page's own work (the user's route is drawn meanwhile) before the clock stops.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await pauseClock(page, 1000)
     await page.evaluate(() => {
       const hooks = (window as unknown as Hooks).__trailnest
       hooks.events.on('callLocUp', () => {
@@ -207,7 +207,8 @@ describe('showing and hiding the page', () => {
 describe('offline packages', () => {
   it('draws a downloaded package above the base tiles, only inside its corners and levels', async () => {
     const { page } = await openMap((a) => writePackageTiles(a.page, 13))
-    expect((await views(page))[0].tileLayers.map((t) => t.folder ?? t.code)).toEqual(['img', 'ibo', 'cia', PACKAGE.folder])
+    // The package list comes after the map's first view.
+    await expect.poll(async () => (await views(page))[0].tileLayers.map((t) => t.folder ?? t.code)).toEqual(['img', 'ibo', 'cia', PACKAGE.folder])
     await zoomTo(page, PACKAGE_CENTRE, 13)
     await expect.poll(async () => (await offlineTilesOnScreen(page)).loaded).toBeGreaterThan(0)
     expect((await offlineTilesOnScreen(page)).above).toBe(true)
@@ -220,11 +221,18 @@ describe('offline packages', () => {
   })
 
   it('draws the package when its list arrives after the map is initialised', async () => {
-    const { page } = await openMap(async (a) => {
-      await writePackageTiles(a.page, 13)
-      await a.api.override({ path: '/trailnest/sys/offlineDataInfo/queryList', delayMs: 2000 })
+    // The list's answer is held until the map has drawn without it.
+    let releaseList = () => undefined as void
+    const listHeld = new Promise<void>((r) => (releaseList = r))
+    const { page } = await openMap((a) => writePackageTiles(a.page, 13), {
+      beforeLoad: (p) =>
+        p.route(/\/trailnest\/sys\/offlineDataInfo\/queryList/, async (route) => {
+          await listHeld
+          await route.continue()
+        }),
     })
     expect((await views(page))[0].tileLayers.some((t) => t.kind === 'offline')).toBe(false)
+    releaseList()
     await expect.poll(async () => (await views(page))[0].tileLayers.map((t) => t.folder).filter(Boolean), { timeout: 10_000 }).toEqual([PACKAGE.folder])
     // Only now: the user's route, drawn meanwhile, fits the view to itself when it arrives.
     await zoomTo(page, PACKAGE_CENTRE, 13)
@@ -233,11 +241,14 @@ describe('offline packages', () => {
 
   it('draws the last known list when the query fails on a later show without network', async () => {
     const { page, context } = await openMap((a) => writePackageTiles(a.page, 13))
+    // The first list has to have arrived (and been kept) before the network goes.
+    const offlineFolders = async () => (await views(page))[0].tileLayers.map((t) => t.folder).filter(Boolean)
+    await expect.poll(offlineFolders).toEqual([PACKAGE.folder])
     expect(await navigate(page, 'navigateBack', 1)).toBe('ok')
     await context.setOffline(true)
     expect(await navigate(page, 'navigateTo', '/' + MAP)).toBe('ok')
     await waitForMapInit(page)
-    await expect.poll(async () => (await views(page))[0].tileLayers.map((t) => t.folder).filter(Boolean)).toEqual([PACKAGE.folder])
+    await expect.poll(offlineFolders).toEqual([PACKAGE.folder])
     await zoomTo(page, PACKAGE_CENTRE, 13)
     await expect.poll(async () => (await offlineTilesOnScreen(page)).loaded).toBeGreaterThan(0)
     await context.setOffline(false)

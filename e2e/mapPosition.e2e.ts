@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { devApi, navigate, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
+import { devApi, navigate, topPath, visiblePage, type AppPage, type OpenOptions, pauseClock } from './harness/app'
 import { mapViews, openMapPage } from './harness/mapPage'
 import { useAppSession } from './harness/session'
 
@@ -110,7 +110,7 @@ describe('the heartbeat upload', () => {
   /** Opens the map on the fake clock, then stops time: from here on only runFor moves it. */
   async function openPausedMap(): Promise<AppPage> {
     const a = await openMap({ clock: true })
-    await a.page.clock.pauseAt((await a.page.evaluate(() => Date.now())) + 1000)
+    await pauseClock(a.page, 1000)
     return a
   }
 
@@ -175,6 +175,26 @@ describe('the weather', () => {
     const popup = await openWeatherPopup(a.page)
     expect(await popup.getByText(text, { exact: true }).isVisible()).toBe(true)
     expect(await popup.getByTestId('weather-icon').getAttribute('src')).toBe('/static/home/weather_icons/302-fill.svg')
+  })
+
+  it('a 5 000-character weather text scrolls inside the popup, whose close control stays on screen and closes it', async () => {
+    const text = '多云'.repeat(2500)
+    await devApi().seed('weather', { ...SEEDED_WEATHER, now: { ...SEEDED_WEATHER.now, text } })
+    const a = await openMap()
+    await locate(a.page)
+    await expect.poll(() => currentWeatherText(a.page)).toBe(text)
+    const popup = await openWeatherPopup(a.page)
+    const close = popup.locator('.van-popup__close-icon')
+    const { height } = a.page.viewportSize()!
+    // The popup slides down; once it stands, the close control is on screen and the map shows below.
+    const onScreen = async () => {
+      const b = await close.boundingBox()
+      return !!b && b.y >= 0 && b.y + b.height <= height
+    }
+    await expect.poll(onScreen).toBe(true)
+    expect(await popup.evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThan(height)
+    await close.tap()
+    await expect.poll(() => popup.isVisible()).toBe(false)
   })
 
   it('a seven-day answer fills the forecast with days 1 to 6, never day 0', async () => {

@@ -111,14 +111,15 @@ describe('the route', () => {
       ['3', BLUE],
     ])
     expect(r.routeLine).toEqual({ points: 50, color: '#2684FF', weight: 6, opacity: 1 })
-    // The drawn line lies inside the map and fills a good part of it.
-    const box = await visiblePage(page).evaluate((root) => {
-      const line = root.querySelector('path[stroke="#2684FF"][stroke-width="6"]')!.getBoundingClientRect()
-      const map = root.querySelector('[data-testid="map-home-map"]')!.getBoundingClientRect()
-      return { inside: line.left >= map.left && line.right <= map.right && line.top >= map.top && line.bottom <= map.bottom, share: Math.max(line.width / map.width, line.height / map.height) }
-    })
-    expect(box.inside).toBe(true)
-    expect(box.share).toBeGreaterThan(0.5)
+    // The drawn line lies inside the map and fills a good part of it, once the view has come to its fit.
+    const lineInMap = () =>
+      visiblePage(page).evaluate((root) => {
+        const line = root.querySelector('path[stroke="#2684FF"][stroke-width="6"]')!.getBoundingClientRect()
+        const map = root.querySelector('[data-testid="map-home-map"]')!.getBoundingClientRect()
+        const inside = line.left >= map.left && line.right <= map.right && line.top >= map.top && line.bottom <= map.bottom
+        return inside && Math.max(line.width / map.width, line.height / map.height) > 0.5
+      })
+    await expect.poll(lineInMap).toBe(true)
     await testId(page, 'route-button').click()
     await expect.poll(() => testId(page, 'route-card').locator('.route-card__badge').allInnerTexts()).toEqual(['1', '2', '3'])
   })

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startDevServer } from '../devserver/server.mjs'
 import { startStaticServer } from '../scripts/staticServer.mjs'
-import { launched, navigate, SIGNED_IN, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
+import { launched, navigate, pauseClock, SIGNED_IN, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
 import { buildApp } from './harness/buildApp'
 import { DevApi } from './harness/devApi'
 import { HOME_TAB, MAP, mapViews, setMapView, waitForMapInit } from './harness/mapPage'
@@ -167,7 +167,7 @@ describe('a start with no network', () => {
     await cutNetwork(a)
     await page.evaluate(() => sessionStorage.setItem('beforeOnline', '1'))
     await reloadOffline(a)
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await pauseClock(page, 1000)
     expect(await topPath(page)).toBe(HOME_TAB)
     expect(await toast(page).innerText()).toBe(TIMEOUT_TEXT)
     expect(await page.evaluate(() => localStorage.getItem('Access-Token'))).toBe('"demo-token-1001"')
@@ -235,7 +235,7 @@ describe('the one-tap warning with no network', () => {
     const a = await openOnline({ storage: SIGNED_IN, clock: true })
     const { page } = a
     type Hooks = { __trailnest: { fakeLocation(): { set(f: unknown): void }; handOffs(): { kind: string; address: string; time: number }[] } }
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await pauseClock(page, 1000)
     await page.evaluate(() => (window as unknown as Hooks).__trailnest.fakeLocation().set({ longitude: 120.042, latitude: 30.02, altitude: 300, accuracy: 5 }))
     expect(await navigate(page, 'navigateTo', '/' + MAP)).toBe('ok')
     await waitForMapInit(page, 0, { pausedClock: true })

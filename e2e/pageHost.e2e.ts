@@ -36,6 +36,26 @@ describe('tab bar and page stack', () => {
     await expect.poll(() => page.url()).toMatch(/#\/pages\/main\/route\/route$/)
   })
 
+  it.each([
+    [375, 812],
+    [375, 667],
+    [414, 896],
+  ])('keeps every tab label, the raised "导航" included, inside a %i×%i window', async (width, height) => {
+    const { page } = await openOn('/pages/main/community')
+    await page.setViewportSize({ width, height })
+    const labels = page.locator('.tn-tabbar span')
+    await expect.poll(() => labels.allInnerTexts()).toEqual(['首页', '路线', '导航', '消息', '我的'])
+    // The bar stands still once the window has its new size.
+    await expect.poll(() => page.locator('.tn-tabbar').evaluate((el) => el.getBoundingClientRect().bottom)).toBe(height)
+    const boxes = await labels.evaluateAll((els) => els.map((el) => ({ text: el.textContent, ...el.getBoundingClientRect().toJSON() }) as { text: string; left: number; right: number; top: number; bottom: number }))
+    for (const b of boxes) {
+      expect(b.top, b.text).toBeGreaterThanOrEqual(0)
+      expect(b.left, b.text).toBeGreaterThanOrEqual(0)
+      expect(b.bottom, b.text).toBeLessThanOrEqual(height)
+      expect(b.right, b.text).toBeLessThanOrEqual(width)
+    }
+  })
+
   it('gives the messages tab the platform title with the QR button, which opens the join page', async () => {
     const app = await openOn('/pages/main/route/route')
     const { page } = app

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { stackPaths, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
+import { stackPaths, topPath, visiblePage, type AppPage, type OpenOptions, pauseClock } from './harness/app'
 import { pressBackKey } from './harness/gestures'
 import { useAppSession } from './harness/session'
 
@@ -79,9 +79,9 @@ describe('the register questions', () => {
     await q.locator('.choose-item').nth(5).click()
     await expect.poll(() => q.locator('.reQuest-label').innerText()).toBe('作为驴友，您的单次出行通常会持续多久?')
     // The last question's three options stand in one row.
-    const tops = await q.locator('.choose-item').evaluateAll((items) => items.map((i) => i.getBoundingClientRect().top))
-    expect(tops).toHaveLength(3)
-    expect(new Set(tops).size).toBe(1)
+    const tops = () => q.locator('.choose-item').evaluateAll((items) => items.map((i) => i.getBoundingClientRect().top))
+    await expect.poll(async () => (await tops()).length).toBe(3)
+    await expect.poll(async () => new Set(await tops()).size).toBe(1)
     expect(await topPath(page)).toBe(QUESTIONS)
     await q.locator('.choose-item').nth(0).click()
 
@@ -150,7 +150,7 @@ describe('the register form', () => {
 
   it('counts 60 s after a sent code, ignores taps meanwhile, and is ready again afterwards', async () => {
     const { page, api } = await openRegister({ clock: true })
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    await pauseClock(page, 10)
     await fill(page, { phone: '13800000012' })
     await sendButton(page).click()
     await expect.poll(() => sendButton(page).innerText()).toBe('60秒后发送')

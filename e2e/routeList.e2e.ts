@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { navigate, SIGNED_IN, stackPaths, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
+import { navigate, pauseClock, SIGNED_IN, stackPaths, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
 import { useAppSession } from './harness/session'
 
 // The route tab and the district lists in Chromium against the stand-in: loading and sorting
@@ -188,7 +188,7 @@ describe('the hand-off to the map', () => {
       w.__trailnest.events.on('showRouter', () => void w.showRouter++)
     })
     // Time stands still from here; requests still answer.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
+    await pauseClock(page, 500)
     const toasts = await recordToasts(page)
     await row(page, 6).click()
     await expect.poll(() => page.evaluate(() => (window as unknown as { showRouter: number }).showRouter)).toBe(1)

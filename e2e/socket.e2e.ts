@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { devApi, launched, navigate, SIGNED_IN } from './harness/app'
+import { devApi, launched, navigate, SIGNED_IN, pauseClock } from './harness/app'
 import { useAppSession } from './harness/session'
 
 // The one websocket of the signed-in user, against the stand-in's real endpoint.
@@ -18,7 +18,7 @@ async function signedIn(): Promise<Page> {
   const { page } = app
   await launched(page)
   await expect.poll(openCount).toBe(1)
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+  await pauseClock(page, 1000)
   await page.evaluate(() => {
     const w = window as unknown as Hooks
     w.__frames = []

@@ -6,6 +6,7 @@ import { loadPage } from './app/pageRegistry'
 import { pages } from './app/pageList'
 import { tip } from './app/tip'
 import { installStore } from './store'
+import { onUnhandledRejection, onVisibilityChange, removeElementById, reportUncaught, setDocumentTitle } from './platform/appWindow'
 import { isReportedError } from './platform/reportedError'
 import { logger } from './platform/logger'
 import { setStorageFullHandler } from './platform/storage'
@@ -16,12 +17,13 @@ import { setHostConfig } from './platform/pages/config'
 import { addressFromLocation, startHistorySync } from './platform/pages/historySync'
 import { getCurrentPages, navigationPending, reLaunch, setPageSource } from './platform/pages/router'
 import { startOfflineShell } from './platform/offlineShell'
+import { configurePlacePicker } from './platform/placePicker/placePicker'
+import { mapSettings } from './app/mapConfig'
 
 // Failures that were already shown to the user are not uncaught errors.
-window.addEventListener('unhandledrejection', (event) => {
-  if (isReportedError(event.reason)) event.preventDefault()
-})
+onUnhandledRejection(isReportedError)
 setStorageFullHandler(reportStorageFull)
+configurePlacePicker(mapSettings)
 
 setHostConfig({ pages, tabBar, windowBackground: windowDefaults.windowBackground, load: loadPage })
 setPageSource({
@@ -35,7 +37,7 @@ installStore(app)
 app.config.errorHandler = (err, _vm, info) => {
   logger.error(`uncaught in ${info}`, err)
   // Still an uncaught error for the browser (and the browser tests); the page goes on.
-  window.reportError(err)
+  reportUncaught(err)
 }
 
 async function boot(): Promise<void> {
@@ -44,7 +46,7 @@ async function boot(): Promise<void> {
   // The test handles come with the app only in a build made for the browser tests.
   if (import.meta.env.VITE_TEST_HANDLES === '1') (await import('./app/testHooks')).installTestHooks(app)
   app.mount('#app')
-  document.title = appPackage.name
+  setDocumentTitle(appPackage.name)
   startHistorySync()
   startOfflineShell()
   onAppShow()
@@ -58,7 +60,7 @@ async function boot(): Promise<void> {
   // A road that opened nothing (a refused stored sign-in) leaves the page of the address;
   // a sign-out on the way has the login page opening already.
   if (getCurrentPages().length === 0 && !navigationPending()) await openFallback(address ?? '/' + appPackage.entryPage)
-  document.getElementById('tn-splash')?.remove()
+  removeElementById('tn-splash')
   if (import.meta.env.VITE_TEST_HANDLES === '1') (await import('./platform/testMode')).exposeForTests('launched', true)
 }
 
@@ -70,5 +72,5 @@ async function openFallback(address: string): Promise<void> {
   }
 }
 
-document.addEventListener('visibilitychange', () => (document.hidden ? onAppHide() : onAppShow()))
+onVisibilityChange((hidden) => (hidden ? onAppHide() : onAppShow()))
 void boot()

@@ -7,7 +7,7 @@ import { drawAlreadyPath, drawPath } from '@/pages/main/map/script/routeLayer'
 import { createScriptState, type LiveMap } from '@/pages/main/map/script/scriptState'
 import { OFF_ROUTE_KM } from '@/pages/main/map/script/walkedPart'
 import { createLeafletEngine } from '@/platform/map/leafletEngine'
-import { mapSettings } from '@/platform/map/mapSettings'
+import { mapSettings } from '@/app/mapConfig'
 
 // The walked part on long tracks, in the browser: the nearest point of the track by the app's
 // index beside the full scan of the geometry library on the same fixes, and the map script's

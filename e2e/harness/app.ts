@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { DevApi } from './devApi'
+import { PHONE_TIMEZONE } from './timezone'
 
 // Opens the built app in Chromium as a phone: 375×812, touch, zh-CN. Every uncaught page
 // error is collected, and closeApp fails the test when there was one.
@@ -61,7 +62,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: PHONE_TIMEZONE,
     geolocation: options.geolocation,
     permissions: [...(options.geolocation ? ['geolocation'] : []), 'clipboard-read', 'clipboard-write'],
     serviceWorkers: options.serviceWorker ? 'allow' : 'block',
@@ -84,6 +85,22 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   await options.beforeLoad?.(page)
   await page.goto((options.appUrl ?? inject('appUrl')) + '/' + (options.address ? '#' + options.address : ''))
   return { page, context, api: devApi(), errors, console: consoleLines }
+}
+
+/**
+ * Stops the page's fake clock `aheadMs` after its present: from then on time moves only when
+ * the test moves it. The clock runs on while the call travels; a moment already past is taken again.
+ */
+export async function pauseClock(page: Page, aheadMs: number): Promise<void> {
+  for (;;) {
+    const at = (await page.evaluate(() => Date.now())) + aheadMs
+    try {
+      await page.clock.pauseAt(at)
+      return
+    } catch (err) {
+      if (!String(err).includes('Cannot fast-forward to the past')) throw err
+    }
+  }
 }
 
 /** Waits until the start-up road has decided the first page. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { launched, navigate, SIGNED_IN, topPath, type AppPage } from './app'
+import { launched, navigate, pauseClock, SIGNED_IN, topPath, type AppPage } from './app'
 import { HOME_TAB, mapViews, MAP } from './mapPage'
 import type { AppSession } from './session'
 
@@ -55,7 +55,7 @@ export async function signInPaused(session: AppSession, fix: FixMode = FIX): Pro
   const app = await session.open({ storage: SIGNED_IN, clock: true })
   const { page, api } = app
   await launched(page)
-  await page.clock.pauseAt((await now(page)) + 1000)
+  await pauseClock(page, 1000)
   await setFix(page, fix)
   await expect.poll(() => topPath(page)).toBe(HOME_TAB)
   await expect.poll(async () => ((await api.sockets()) as { open: Record<string, number> }).open['1001'] ?? 0).toBeGreaterThan(0)

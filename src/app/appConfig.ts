@@ -32,13 +32,8 @@ export const windowDefaults: WindowStyle = {
   animationDuration: 200,
 }
 
-/** Time-outs of the network facilities, in milliseconds. */
-export const networkTimeout = {
-  request: 60_000,
-  connectSocket: 60_000,
-  uploadFile: 60_000,
-  downloadFile: 60_000,
-} as const
+// The network facilities own their time-outs; the configuration shows them with the rest.
+export { networkTimeout } from '../platform/networkTimeout.ts'
 
 export const tabBar: TabBarConfig = {
   color: '#333333',

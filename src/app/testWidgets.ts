@@ -1,4 +1,5 @@
 import { createApp, h, shallowRef, type App, type Component } from 'vue'
+import { addOverlayElement } from '../platform/appWindow'
 
 // Lets the browser tests mount a widget that no page hosts yet: over the page host, in the
 // app's setting ($tip, $store, error handler), with every event it emits written to a journal.
@@ -60,10 +61,7 @@ export function widgetHooks(shell: App): Record<string, unknown> {
       listeners['on' + event[0].toUpperCase() + event.slice(1)] = (payload) =>
         widgetEvents.push({ name: event, payload: journalCopy(payload) })
     }
-    const host = document.createElement('div')
-    host.dataset.testid = 'test-widget'
-    host.style.cssText = HOST_STYLE
-    document.body.appendChild(host)
+    const host = addOverlayElement('test-widget', HOST_STYLE)
     const app = createApp({ render: () => h(component, { ...props, ...listeners, ref: exposed }) })
     Object.assign(app.config.globalProperties, shell.config.globalProperties)
     app.config.errorHandler = shell.config.errorHandler

@@ -1,4 +1,4 @@
-import { networkTimeout } from '../app/appConfig'
+import { networkTimeout } from './networkTimeout'
 
 // HTTP requests. `request` builds the address and the body and parses the answer; the
 // transport underneath only moves text, so a test replaces it with a fake through

@@ -1,4 +1,4 @@
-import { networkTimeout } from '../app/appConfig'
+import { networkTimeout } from './networkTimeout'
 import { logger } from './logger'
 
 // The websocket client. The app keeps one app-wide connection (`connectSocket`,

@@ -1,4 +1,4 @@
-import { networkTimeout } from '../app/appConfig'
+import { networkTimeout } from './networkTimeout'
 import { abortable, headerRecord } from './http'
 
 // File transfers: a multipart upload of one file and a download into memory, both with

@@ -42,6 +42,7 @@ export function closeSignIn(store: Store): void {
 
 /** Ends the sign-in, then shows the login page alone. */
 export function endSignIn(store: Store, navigation: Pick<Navigation, 'reLaunch'>): void {
+  logger.log('sign-out: the sign-in has ended')
   closeSignIn(store)
   navigation.reLaunch(LOGIN_PAGE).catch((err: unknown) => logger.error('sign-out: the login page did not open', err))
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeHttp, type FakeHttp } from '../../platform/networkFakes'
 import { isReportedError } from '../../platform/reportedError'
-import { setStorageSync } from '../../platform/storage'
+import { removeStorageSync, setStorageSync } from '../../platform/storage'
 import { createFakeUi, type FakeUi } from './fakeUi'
 import { createRequestClient, RequestFailure, type RequestClient } from './requestClient'
 
@@ -49,7 +49,7 @@ describe('token header', () => {
     req.respond(200, { success: true, code: 200, result: {} })
     await call
     expect(req.headers['X-Access-Token']).toBe('tok-before-1')
-    client.get('/trailnest/x')
+    void client.get('/trailnest/x')
     expect(http.last().headers['X-Access-Token']).toBe('tok-after-2')
   })
 
@@ -131,6 +131,75 @@ describe('failures', () => {
   })
 })
 
+describe('the end of a sign-in', () => {
+  const expired = { success: false, code: 401, message: '登录已过期' }
+  const toastOf = (title: string) => ({ title, icon: 'none', duration: 2000 })
+
+  beforeEach(() => {
+    setStorageSync('Access-Token', 'tok-1')
+    // As the app's sign-out does: the token goes.
+    vi.mocked(onUnauthorized).mockImplementation(() => removeStorageSync('Access-Token'))
+  })
+
+  it('runs the sign-out once when two calls of the sign-in answer 401, and says it once', async () => {
+    const first = client.post('/trailnest/a')
+    const second = client.get('/trailnest/b')
+    const [a, b] = http.requests
+    a.respond(500, expired)
+    b.respond(500, expired)
+    const failures = await Promise.all([rejection(first), rejection(second)])
+    expect(failures.map((f) => f.code)).toEqual([401, 401])
+    expect(onUnauthorized).toHaveBeenCalledTimes(1)
+    expect(ui.toasts).toEqual([toastOf('登录已过期')])
+  })
+
+  it('settles every later answer of the ended sign-in quietly, a success included', async () => {
+    const calls = [client.post('/trailnest/a'), client.post('/trailnest/b'), client.post('/trailnest/c'), client.post('/trailnest/d')]
+    const [a, b, c, d] = http.requests
+    a.respond(500, expired)
+    b.respond(200, { success: true, code: 200, result: { id: 1 } })
+    c.respond(200, { success: false, code: 500, message: '失败' })
+    d.fail('network', 'request:fail Failed to fetch')
+    const failures = await Promise.all(calls.map(rejection))
+    expect(failures.every((f) => isReportedError(f))).toBe(true)
+    expect(ui.toasts).toEqual([toastOf('登录已过期')])
+    expect(onUnauthorized).toHaveBeenCalledTimes(1)
+  })
+
+  it('sends no call of the ended sign-in, but the calls that sign in again, and the new sign-in as usual', async () => {
+    const first = client.post('/trailnest/a')
+    http.last().respond(500, expired)
+    await rejection(first)
+    const sent = http.requests.length
+
+    // A page of the old sign-in going on: no token left, and nothing goes out.
+    const late = await rejection(client.post('/trailnest/site/queryRouteSiteByRouteId'))
+    expect([late.code, http.requests.length]).toEqual([401, sent])
+
+    const login = client.post('/trailnest/sys/appUserLogin', { username: 'u' }, { withoutSignIn: true })
+    expect(http.requests.length).toBe(sent + 1)
+    http.last().respond(200, { success: true, code: 200, result: { token: 'tok-2' } })
+    await login
+
+    setStorageSync('Access-Token', 'tok-2')
+    const next = client.post('/trailnest/sys/teamUser/queryTeam')
+    expect(http.last().headers['X-Access-Token']).toBe('tok-2')
+    http.last().respond(500, expired)
+    await rejection(next)
+    // The new sign-in ends in its own right.
+    expect(onUnauthorized).toHaveBeenCalledTimes(2)
+    expect(ui.toasts).toEqual([toastOf('登录已过期'), toastOf('登录已过期')])
+  })
+
+  it('hides the overlay of a call it does not send', async () => {
+    const first = client.post('/trailnest/a')
+    http.last().respond(500, expired)
+    await rejection(first)
+    await rejection(client.post('/trailnest/b', {}, { loading: true }))
+    expect([ui.overlayShown, ui.overlayShows]).toEqual([false, 0])
+  })
+})
+
 describe('loading overlay', () => {
   it('is hidden by the first of two overlapping calls to finish', async () => {
     const first = client.post('/trailnest/a', {}, { loading: true })
@@ -169,7 +238,7 @@ describe('bodies and addresses', () => {
   })
 
   it('gives the replaced default header to exactly the call started with it', () => {
-    client.withDefaultHeader({ 'content-type': 'application/x-www-form-urlencoded' }, () => client.post('/trailnest/a', { id: 1 }))
+    void client.withDefaultHeader({ 'content-type': 'application/x-www-form-urlencoded' }, () => client.post('/trailnest/a', { id: 1 }))
     void client.post('/trailnest/b', { id: 2 })
     const [a, b] = http.requests
     expect(a.body).toBe('id=1')

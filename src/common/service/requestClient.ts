@@ -8,6 +8,10 @@ import { appConstants, type ConfigService } from './config'
 // The request client: base address, token header, loading overlay, and one place that
 // shows every failure to the user. Callers read `data.success` of a fulfilled call; a
 // rejection has been shown already and carries only the envelope's `result`.
+//
+// Each call belongs to the sign-in of its start. The first 401 of a sign-in ends it: from
+// then on its calls are not sent, and its answers still on the way settle without a word,
+// so a page's load cut by the sign-out stops quietly and the sign-out runs once.
 
 /** The body of every backend answer. */
 export interface ReplyEnvelope<T = unknown> {
@@ -47,6 +51,8 @@ export interface RequestOptions {
   header?: Record<string, string>
   /** Show the loading overlay while the call runs. */
   loading?: boolean
+  /** The call needs no sign-in (login, registration, SMS code): an ended sign-in does not hold it back. */
+  withoutSignIn?: boolean
 }
 
 export interface RequestClient {
@@ -95,6 +101,12 @@ export function storedToken(): string {
   }
 }
 
+/** A sign-in as the client sees it: the token its calls carry, and whether its sign-out has begun. */
+interface SignIn {
+  readonly token: string
+  ended: boolean
+}
+
 function envelopeCode(data: unknown): number {
   if (!isRecord(data) || !('code' in data)) return -1
   const code = Number(data.code)
@@ -106,6 +118,14 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
   const base = deps.config.apiUrl
   const backendOrigin = originOf(base)
   let defaultHeader: Record<string, string> = {}
+  let signIn: SignIn | null = null
+
+  // Another token is another sign-in. After a sign-out the token is gone, and calls without
+  // one (a page of the old sign-in going on) still belong to the ended sign-in.
+  function signInOf(token: string): SignIn {
+    if (!signIn || (token !== signIn.token && !(signIn.ended && token === ''))) signIn = { token, ended: false }
+    return signIn
+  }
 
   const toast = (title: string) => ui.toast({ title, icon: 'none', duration: TOAST_MS })
 
@@ -129,7 +149,13 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
     return { ...res, data: envelope as unknown as ReplyEnvelope<T> }
   }
 
-  function onFailure(url: string, statusCode: number | null, data: unknown, error?: unknown): RequestFailure {
+  // The sign-out has told the user already: a call of the ended sign-in settles without a word.
+  function endedFailure(what: string): RequestFailure {
+    logger.log(`request: ${what}, its sign-in has ended`)
+    return new RequestFailure({}, 401)
+  }
+
+  function onFailure(url: string, of: SignIn | null, statusCode: number | null, data: unknown, error?: unknown): RequestFailure {
     const code = envelopeCode(data)
     const envelope = code === -1 ? { message: error instanceof Error ? error.message : '', result: undefined } : (data as Record<string, unknown>)
     const message = typeof envelope.message === 'string' ? envelope.message : ''
@@ -140,7 +166,10 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
         break
       case 401:
         toast(message)
-        deps.onUnauthorized()
+        if (of) {
+          of.ended = true
+          deps.onUnauthorized()
+        }
         break
       case 500:
         toast(message)
@@ -160,10 +189,14 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
     const header: Record<string, string> = { ...defaultHeader, ...(options.header ?? {}) }
     const loading = options.loading === true
     const url = addressOf(path)
+    let of: SignIn | null = null
     if (isBackend(url)) {
       for (const k of Object.keys(header)) if (k.toLowerCase() === TOKEN_HEADER.toLowerCase()) delete header[k]
-      header[TOKEN_HEADER] = storedToken()
+      const token = storedToken()
+      header[TOKEN_HEADER] = token
+      if (options.withoutSignIn !== true) of = signInOf(token)
     }
+    if (of?.ended) return Promise.reject(endedFailure(`${method} ${url} not sent`))
     if (loading) ui.showLoading(LOADING_TEXT)
     const form = method === 'POST' && findHeader(header, 'content-type')?.toLowerCase().startsWith(FORM_CONTENT_TYPE)
     logger.log(`request: ${method} ${url}`)
@@ -179,12 +212,14 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
       (res) => {
         if (loading) ui.hideLoading()
         logger.log(`request: ${res.statusCode} ${url}`)
+        if (of?.ended) throw endedFailure(`answer of ${url} dropped`)
         if (res.statusCode === 200) return onSuccess<T>(res, url)
-        throw onFailure(url, res.statusCode, res.data)
+        throw onFailure(url, of, res.statusCode, res.data)
       },
       (err: unknown) => {
         if (loading) ui.hideLoading()
-        throw onFailure(url, null, undefined, err)
+        if (of?.ended) throw endedFailure(`failure of ${url} dropped`)
+        throw onFailure(url, of, null, undefined, err)
       },
     )
   }

@@ -1,6 +1,6 @@
 import { NetworkError, request } from '../http'
 import { checkLngLat, type LngLat } from './engine'
-import { mapSettings, type MapSettings } from './mapSettings'
+import type { MapSettings } from './mapSettings'
 
 // The map service's reverse geocoder over HTTP: GET <address>?postStr={"lon","lat","ver"}
 // &type=geocode&tk=<key>, answered with {status: "0", result: {addressComponent}}. The
@@ -37,7 +37,7 @@ interface GeocoderReply {
   result?: { addressComponent?: unknown }
 }
 
-export function createReverseGeocoder(settings: Pick<MapSettings, 'geocoderUrl' | 'accessKey'> = mapSettings): ReverseGeocode {
+export function createReverseGeocoder(settings: Pick<MapSettings, 'geocoderUrl' | 'accessKey'>): ReverseGeocode {
   return async (position) => {
     const { lng, lat } = checkLngLat(position)
     let reply

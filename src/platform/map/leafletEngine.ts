@@ -18,7 +18,7 @@ import {
   type PixelOffset,
   type Polyline,
 } from './engine'
-import { createReverseGeocoder, type ReverseGeocode } from './geocoder'
+import type { ReverseGeocode } from './geocoder'
 import type { MapLabel, MeasureSurface, Polygon } from './measureHooks'
 import { OfflineTileLayer, toLatLngBounds, type OpenTileFile } from './offlineTileLayer'
 
@@ -77,13 +77,13 @@ const FIT_PADDING: L.PointTuple = [24, 24]
 const POPUP_TIP = 7
 
 export interface LeafletEngineOptions {
-  reverseGeocode?: ReverseGeocode
+  reverseGeocode: ReverseGeocode
   /** Where offline tiles come from (the document folder by default). */
   openTileFile?: OpenTileFile
 }
 
-export function createLeafletEngine(options: LeafletEngineOptions = {}): MapEngine {
-  const reverseGeocode = options.reverseGeocode ?? createReverseGeocoder()
+export function createLeafletEngine(options: LeafletEngineOptions): MapEngine {
+  const reverseGeocode = options.reverseGeocode
   return markRaw({
     createMap: (element, mapOptions) => createLeafletMap(element, mapOptions, options.openTileFile),
     distance: groundDistance,

@@ -1,4 +1,3 @@
-import { createConfigService } from '../../common/service/config'
 import { logger, registerSecret } from '../logger'
 import { parseLngLatText, type LngLat } from './engine'
 
@@ -11,6 +10,12 @@ export interface MapSettings {
   readonly accessKey: string
   readonly geocoderUrl: string
   readonly defaultCenter: LngLat
+}
+
+/** The addresses the map's defaults follow: the backend's base and its geocoder. */
+export interface MapBackend {
+  readonly apiUrl: string
+  readonly geocoderUrl: string
 }
 
 export type MapEnv = Pick<ImportMetaEnv, 'VITE_MAP_TILE_URL' | 'VITE_MAP_KEY' | 'VITE_MAP_GEOCODER_URL' | 'VITE_MAP_CENTER'>
@@ -30,7 +35,7 @@ export function parseCenter(value: string): LngLat | null {
   return p && Math.abs(p.lng) <= 180 && Math.abs(p.lat) <= 90 ? p : null
 }
 
-export function readMapSettings(env: MapEnv, config = createConfigService()): MapSettings {
+export function readMapSettings(env: MapEnv, config: MapBackend): MapSettings {
   const tileUrl = text(env.VITE_MAP_TILE_URL) ?? `${config.apiUrl}/tiles/`
   const centerText = text(env.VITE_MAP_CENTER)
   let defaultCenter = DEFAULT_MAP_CENTER
@@ -49,5 +54,3 @@ export function readMapSettings(env: MapEnv, config = createConfigService()): Ma
     defaultCenter,
   })
 }
-
-export const mapSettings: MapSettings = readMapSettings(import.meta.env)

@@ -1,5 +1,5 @@
 import type { TileLayerSpec } from './engine'
-import { mapSettings, type MapSettings } from './mapSettings'
+import type { MapSettings } from './mapSettings'
 
 // The base layer sets of the online map and the addresses of their tiles (WMTS GetTile on
 // the service's Web-Mercator grid "w", with Leaflet's {z}/{y}/{x} placeholders).
@@ -33,7 +33,7 @@ export function baseLayerSet(index: unknown): readonly BaseLayer[] {
 }
 
 /** The GetTile address template of a layer, parameters in the service's order. */
-export function wmtsTileUrl(code: BaseLayerCode, settings: Pick<MapSettings, 'tileServiceUrl' | 'accessKey'> = mapSettings): string {
+export function wmtsTileUrl(code: BaseLayerCode, settings: Pick<MapSettings, 'tileServiceUrl' | 'accessKey'>): string {
   const query = [
     'SERVICE=WMTS',
     'REQUEST=GetTile',
@@ -60,7 +60,7 @@ export const BASE_ERROR_TILE = 'static/white.png'
 /** Shown where an offline package has no tile. */
 export const OFFLINE_MISSING_TILE = 'static/touming.png'
 
-export function baseTileLayerSpec(base: BaseLayer, settings?: Pick<MapSettings, 'tileServiceUrl' | 'accessKey'>): TileLayerSpec {
+export function baseTileLayerSpec(base: BaseLayer, settings: Pick<MapSettings, 'tileServiceUrl' | 'accessKey'>): TileLayerSpec {
   return {
     urlTemplate: wmtsTileUrl(base.code, settings),
     minZoom: base.minZoom,

@@ -112,18 +112,27 @@ export function navigationPending(): boolean {
   return loading > 0
 }
 
-async function prepare(what: string, address: string): Promise<{ addr: PageAddress; component: Component; options: PageOptions }> {
+/** The page an address names, checked against the page list before anything changes. */
+function resolve(what: string, address: string): { addr: PageAddress; options: PageOptions; pageSource: PageSource } {
   if (!source) fail(what, address, 'no page source')
   const addr = resolveAddress(address, topPage()?.path)
   const options = addr ? source.options(addr.path) : undefined
   if (!addr || !options) fail(what, address, 'page not found')
+  return { addr, options, pageSource: source }
+}
+
+async function loadComponent(pageSource: PageSource, path: string): Promise<Component> {
   loading++
   try {
-    const component = await source.load(addr.path)
-    return { addr, component: markRaw(component as object) as Component, options }
+    return markRaw((await pageSource.load(path)) as object) as Component
   } finally {
     loading--
   }
+}
+
+async function prepare(what: string, address: string): Promise<{ addr: PageAddress; component: Component; options: PageOptions }> {
+  const { addr, options, pageSource } = resolve(what, address)
+  return { addr, component: await loadComponent(pageSource, addr.path), options }
 }
 
 function makeRecord(addr: PageAddress, component: Component, options: PageOptions): PageRecord {
@@ -177,6 +186,8 @@ function close(record: PageRecord): void {
   hide(record)
   record.hooks?.onUnload()
   record.hooks = null
+  // A page closed before it mounted (a relaunch from its own load) does not keep its opener waiting.
+  record.markMounted()
 }
 
 async function settle(record: PageRecord): Promise<void> {
@@ -231,14 +242,22 @@ function retire(record: PageRecord): void {
   else close(record)
 }
 
-/** Closes every page, tab pages included, and opens the address alone. */
-export async function reLaunch(address: string): Promise<void> {
-  const { addr, component, options } = await prepare('reLaunch', address)
-  const all = livePages().filter((r) => !r.preloaded)
-  // The page on screen hides first, then every page unloads, top first.
-  for (const r of all.reverse()) close(r)
+/** Closes every page but the preloaded ones: the page on screen hides first, then every page unloads, top first. */
+function closeAll(): void {
+  for (const r of livePages().filter((p) => !p.preloaded).reverse()) close(r)
   routerState.stack.splice(0)
   routerState.tabs.splice(0)
+}
+
+/** Closes every page, tab pages included, and opens the address alone. */
+export async function reLaunch(address: string): Promise<void> {
+  const { addr, options, pageSource } = resolve('reLaunch', address)
+  // The old pages go down at once, not once the next page's code has come: meanwhile they
+  // would go on working (and be tapped) under a sign-in that may have ended. A page opened
+  // while the code comes goes down too.
+  closeAll()
+  const component = await loadComponent(pageSource, addr.path)
+  closeAll()
   const record = makeRecord(addr, component, options)
   if (options.tabPage) routerState.tabs.push(record)
   routerState.stack.push(record)

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { logger } from '../logger'
 import type { LngLat } from '../map/engine'
+import type { MapSettings } from '../map/mapSettings'
 
 // The phone's place picker: the user moves a map under a pin and confirms. Positions are
 // WGS-84, the system the store and the backend keep. Tests put a fake in its place.
@@ -13,12 +14,21 @@ export interface ChosenPlace {
 
 export type PlacePicker = (start: LngLat | null) => Promise<ChosenPlace | null>
 
+/** The map the browser's picker draws and names places with; the app sets it at start. */
+let mapSettings: MapSettings | null = null
+
+export function configurePlacePicker(settings: MapSettings): void {
+  mapSettings = settings
+}
+
 /**
  * The browser's picker: a full-screen pop-up over the map, which loads with its first use.
  * The phone's back key (a popstate) closes it like "取消"; the page under it stays only if it
  * answers that key itself while the picker is open.
  */
 const browserPlacePicker: PlacePicker = async (start) => {
+  const settings = mapSettings
+  if (!settings) throw new Error('the place picker has no map settings')
   const { default: PlacePickerPopup } = await import('./PlacePickerPopup.vue')
   return new Promise((resolve) => {
     const host = document.createElement('div')
@@ -32,7 +42,7 @@ const browserPlacePicker: PlacePicker = async (start) => {
       resolve(place)
     }
     const onBack = (): void => finish(null)
-    const popup = createApp(PlacePickerPopup, { start, onDone: finish })
+    const popup = createApp(PlacePickerPopup, { start, settings, onDone: finish })
     window.addEventListener('popstate', onBack)
     document.body.appendChild(host)
     popup.mount(host)

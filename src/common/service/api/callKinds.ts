@@ -1,4 +1,4 @@
-import { FORM_HEADER, type ApiCall, type RequestClient } from '../requestClient'
+import { FORM_HEADER, type ApiCall, type RequestClient, type RequestOptions } from '../requestClient'
 
 // The kinds of catalogue calls. Each call makes exactly one request and hands back the
 // client's deferred result unchanged; `loading` defaults per call and no caller passes it.
@@ -6,9 +6,12 @@ import { FORM_HEADER, type ApiCall, type RequestClient } from '../requestClient'
 export type Payload = Record<string, unknown>
 export type Id = string | number
 
+/** Whether a call needs a sign-in; calls of signing in do not. */
+export type SignInNeed = Pick<RequestOptions, 'withoutSignIn'>
+
 /** POST with the payload as JSON (an empty object without one). */
-export function jsonPost(client: RequestClient, path: string, loadingByDefault: boolean) {
-  return <T = unknown>(payload: Payload = {}, loading = loadingByDefault): ApiCall<T> => client.post<T>(path, payload, { loading })
+export function jsonPost(client: RequestClient, path: string, loadingByDefault: boolean, need: SignInNeed = {}) {
+  return <T = unknown>(payload: Payload = {}, loading = loadingByDefault): ApiCall<T> => client.post<T>(path, payload, { ...need, loading })
 }
 
 /** POST of an empty JSON object; the call takes no payload. */

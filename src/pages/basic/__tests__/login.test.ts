@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { stopHeartbeat } from '@/app/heartbeat'
 import { authApi } from '@/common/service'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
@@ -30,7 +30,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   confirm: vi.fn(async () => false),
 }))
 
-type Api = Record<'sendCaptcha' | 'phoneLogin' | 'login' | 'wxLogin' | 'wxRegister', ReturnType<typeof vi.fn>>
+type Api = Record<'sendCaptcha' | 'phoneLogin' | 'login' | 'wxLogin' | 'wxRegister', Mock<(...args: never[]) => unknown>>
 const api = authApi as unknown as Api
 
 const sysUser = { id: 1001, username: 'hiker' }

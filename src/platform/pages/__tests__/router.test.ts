@@ -53,12 +53,13 @@ const list = new Map<string, PageEntry>(
   ].map((e) => [e.path, e]),
 )
 
-function testPage(path: string): Component {
+function testPage(path: string, onCreated?: () => void): Component {
   return defineComponent({
     mixins: [pageLifecycleMixin],
     data: () => ({ n: 0 }),
     created() {
       this.n = ++instances
+      onCreated?.()
     },
     onLoad(query) {
       journal.push(`${path}#${this.n}:load${Object.keys(query).length ? JSON.stringify(query) : ''}`)
@@ -142,6 +143,36 @@ describe('page stack', () => {
     journal = []
     await reLaunch('/pages/basic/login')
     expect(journal.slice(0, 4)).toEqual(['pages/a/two#3:hide', 'pages/a/two#3:unload', 'pages/a/one#2:unload', 'pages/basic/index#1:unload'])
+    expect(paths()).toEqual(['pages/basic/login'])
+  })
+
+  it('takes the old pages down before the next page has loaded, and a page opened meanwhile too', async () => {
+    await reLaunch('/pages/basic/index')
+    await navigateTo('/pages/a/one')
+    let release = () => undefined as void
+    const arrived = new Promise<void>((r) => (release = r))
+    setPageSource({ options: (p) => list.get(p), load: async (p) => (p === 'pages/basic/login' ? arrived.then(() => testPage(p)) : testPage(p)) })
+    journal = []
+    const launched = reLaunch('/pages/basic/login')
+    expect(journal).toEqual(['pages/a/one#2:hide', 'pages/a/one#2:unload', 'pages/basic/index#1:unload'])
+    expect(paths()).toEqual([])
+    await navigateTo('/pages/a/two')
+    release()
+    await launched
+    expect(paths()).toEqual(['pages/basic/login'])
+    expect(journal).toContain('pages/a/two#3:unload')
+  })
+
+  it('settles a navigation whose page a relaunch closes before it has mounted', async () => {
+    await reLaunch('/pages/basic/index')
+    let relaunched: Promise<void> | null = null
+    setPageSource({
+      options: (p) => list.get(p),
+      // The page relaunches from its own start, as a sign-out during its load does.
+      load: async (p) => (p === 'pages/a/one' ? testPage(p, () => void (relaunched = reLaunch('/pages/basic/login'))) : testPage(p)),
+    })
+    await navigateTo('/pages/a/one')
+    await relaunched
     expect(paths()).toEqual(['pages/basic/login'])
   })
 

@@ -14,10 +14,11 @@ beforeEach(() => {
 })
 
 const START = { lng: 120.0405, lat: 30.0249 }
+const SETTINGS = { tileServiceUrl: 'https://tiles.test/', accessKey: 'k', geocoderUrl: 'https://geocoder.test', defaultCenter: { lng: 120.03, lat: 30.02 } }
 
 describe('the place picker pop-up', () => {
   it('names the place under the pin and hands it out on "确定"', async () => {
-    const w = mount(PlacePickerPopup, { props: { start: START }, attachTo: document.body })
+    const w = mount(PlacePickerPopup, { props: { start: START, settings: SETTINGS }, attachTo: document.body })
     expect(engine.maps[0].view.getCenter()).toEqual(START)
     engine.geocodeRequests[0].answer({ county: '青岚区', poi: '望云台' })
     await flushPromises()
@@ -34,7 +35,7 @@ describe('the place picker pop-up', () => {
   })
 
   it('hands out a place without a name when the geocoder fails, one answer only, and null on "取消"', async () => {
-    const w = mount(PlacePickerPopup, { props: { start: START }, attachTo: document.body })
+    const w = mount(PlacePickerPopup, { props: { start: START, settings: SETTINGS }, attachTo: document.body })
     engine.geocodeRequests[0].fail(new Error('offline'))
     await w.get('[data-testid=place-picker-ok]').trigger('click')
     engine.geocodeRequests[1].fail(new Error('offline'))
@@ -43,7 +44,9 @@ describe('the place picker pop-up', () => {
     expect(w.emitted('done')).toEqual([[{ name: '', longitude: START.lng, latitude: START.lat }]])
     w.unmount()
 
-    const other = mount(PlacePickerPopup, { props: { start: null }, attachTo: document.body })
+    // Without a start, the map's default centre.
+    const other = mount(PlacePickerPopup, { props: { start: null, settings: SETTINGS }, attachTo: document.body })
+    expect(engine.maps[1].view.getCenter()).toEqual(SETTINGS.defaultCenter)
     await other.get('[data-testid=place-picker-cancel]').trigger('click')
     expect(other.emitted('done')).toEqual([[null]])
     other.unmount()

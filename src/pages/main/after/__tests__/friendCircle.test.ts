@@ -19,7 +19,7 @@ vi.mock('@/common/service', async (importOriginal) => ({
 vi.mock('@/platform/pages', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/pages')>()), navigateTo: vi.fn() }))
 vi.mock('../posts/feedPlace', async (importOriginal) => ({ ...(await importOriginal<typeof import('../posts/feedPlace')>()), feedGeocoder: vi.fn() }))
 
-const social = socialApi as unknown as Record<'querySocialDynamicList' | 'likeSocialDynamicById' | 'queryById', ReturnType<typeof vi.fn>>
+const social = socialApi as unknown as Record<'querySocialDynamicList' | 'likeSocialDynamicById' | 'queryById', Mock<(...args: unknown[]) => unknown>>
 const weatherCall = mapApi.getRealTimeWeather as unknown as ReturnType<typeof vi.fn>
 const answer = (result: unknown, code = 200, success = code === 200): ApiResponse => ({ statusCode: 200, headers: {}, data: { success, code, message: '', result } })
 const failed = () => Promise.reject(new RequestFailure({}, -1))

@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { socialApi } from '@/common/service'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { callPageHook } from '@/platform/pages/pageLifecycle'
@@ -12,7 +12,7 @@ vi.mock('@/common/service', async (importOriginal) => ({
   socialApi: { likeSocialDynamicById: vi.fn(), commentSocialDynamicById: vi.fn(), queryById: vi.fn() },
 }))
 
-const social = socialApi as unknown as Record<'likeSocialDynamicById' | 'commentSocialDynamicById' | 'queryById', ReturnType<typeof vi.fn>>
+const social = socialApi as unknown as Record<'likeSocialDynamicById' | 'commentSocialDynamicById' | 'queryById', Mock<(...args: unknown[]) => unknown>>
 const answer = (result: unknown, code = 200): ApiResponse => ({ statusCode: 200, headers: {}, data: { success: code === 200, code, message: '', result } })
 const post = (extra: Record<string, unknown> = {}) => ({ id: 702, realname: '林小溪', createTime: '2024-04-20 15:40:00', content: '老茶亭', imgUrls: '', likeCount: 0, isLike: false, commentList: [], ...extra })
 

@@ -1,3 +1,4 @@
+import { mapSettings } from '@/app/mapConfig'
 import { createReverseGeocoder, type AddressComponent, type ReverseGeocode } from '@/platform/map/geocoder'
 
 // The place name the feed leaves in the store for the pages that write a position with a
@@ -18,5 +19,5 @@ let geocoder: ReverseGeocode | null = null
 
 /** The map service's reverse geocoder, made on first use. */
 export function feedGeocoder(): ReverseGeocode {
-  return (geocoder ??= createReverseGeocoder())
+  return (geocoder ??= createReverseGeocoder(mapSettings))
 }

@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { mapApi } from '@/common/service'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { events } from '@/platform/events'
@@ -17,7 +17,7 @@ vi.mock('@/common/service', async (importOriginal) => ({
 }))
 vi.mock('@/platform/pages', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/pages')>()), navigateTo: vi.fn(), switchTab: vi.fn() }))
 
-const api = mapApi as unknown as Record<'queryOfflineDataInfo' | 'deleteLog' | 'addUserRoute' | 'queryRouteSiteByRouteId', ReturnType<typeof vi.fn>>
+const api = mapApi as unknown as Record<'queryOfflineDataInfo' | 'deleteLog' | 'addUserRoute' | 'queryRouteSiteByRouteId', Mock<(...args: never[]) => unknown>>
 const answer = (success: boolean, result: unknown = null): ApiResponse => ({ statusCode: 200, headers: {}, data: { success, code: 200, message: '', result } })
 const pkg = (offlineDataId: number, offlineDataName: string, status: number) => ({ offlineDataId, offlineDataName, offlineDataRemark: 'r', offlineDataCode: 'mapdata/x.zip', status })
 const ROUTE_9 = bandRoute.find((r) => r.id === 9)!

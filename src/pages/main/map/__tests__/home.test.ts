@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { nextTick, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import { mapApi, teamApi } from '@/common/service'
 import type { ApiResponse } from '@/common/service/requestClient'
@@ -65,7 +65,7 @@ vi.mock('@/platform/pages', async (importOriginal) => ({
 }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn(), hideLoading: vi.fn() }))
 
-type Fn = ReturnType<typeof vi.fn>
+type Fn = Mock<(...args: never[]) => unknown>
 const api = mapApi as unknown as Record<string, Fn>
 const queryTeam = teamApi.queryTeam as unknown as Fn
 

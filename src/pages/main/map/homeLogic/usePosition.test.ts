@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { mapApi } from '@/common/service'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { setLocationSource, type PositionFix } from '@/platform/location'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { sampleWeather } from './usePosition'
-import { envelope, settle, useLogicHost, type Fn, type LogicVm } from './testLogicHost'
+import { envelope, settle, useLogicHost, type LogicVm } from './testLogicHost'
 import type { ViewRecord } from './viewRecord'
 
 vi.mock('@/common/service', async (importOriginal) => ({
@@ -13,8 +13,8 @@ vi.mock('@/common/service', async (importOriginal) => ({
 }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
-const weatherCall = mapApi.getRealTimeWeather as unknown as Fn
-const uploadCall = mapApi.uploadPosition as unknown as Fn
+const weatherCall = mapApi.getRealTimeWeather as unknown as Mock<(...args: never[]) => unknown>
+const uploadCall = mapApi.uploadPosition as unknown as Mock<(...args: never[]) => unknown>
 
 type Vm = LogicVm
 

@@ -1,5 +1,7 @@
+import { mapSettings } from '@/app/mapConfig'
 import { openDocFileUrl } from '@/platform/files/docFileUrl'
 import type { MapEngine } from '@/platform/map/engine'
+import { createReverseGeocoder } from '@/platform/map/geocoder'
 import { createLeafletEngine } from '@/platform/map/leafletEngine'
 import { testHooksEnabled } from '@/platform/testMode'
 import { offlineTileReads } from './liveMaps'
@@ -9,8 +11,10 @@ import { offlineTileReads } from './liveMaps'
 let chosen: MapEngine | null = null
 
 function createEngine(): MapEngine {
-  if (import.meta.env.VITE_TEST_HANDLES !== '1' || !testHooksEnabled()) return createLeafletEngine()
+  const reverseGeocode = createReverseGeocoder(mapSettings)
+  if (import.meta.env.VITE_TEST_HANDLES !== '1' || !testHooksEnabled()) return createLeafletEngine({ reverseGeocode })
   return createLeafletEngine({
+    reverseGeocode,
     openTileFile: (path) => {
       offlineTileReads.push(path)
       return openDocFileUrl(path)

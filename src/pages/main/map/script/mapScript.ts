@@ -1,6 +1,7 @@
 import { logger } from '@/platform/logger'
 import { isValidLngLat, type LngLat, type MapEngine } from '@/platform/map/engine'
-import { mapSettings as defaultSettings, type MapSettings } from '@/platform/map/mapSettings'
+import { mapSettings as defaultSettings } from '@/app/mapConfig'
+import type { MapSettings } from '@/platform/map/mapSettings'
 import type { OfflineDataInfo, PlainRecord, ViewRecord } from '../homeLogic/viewRecord'
 import { firstChangedField, type WatchedField } from './dispatch'
 import { registerLiveMap, type MapDescription } from './liveMaps'

@@ -1,3 +1,4 @@
+import { markerElement } from '@/platform/map/markerElement'
 import { assetUrl } from '@/platform/map/tileSources'
 import type { PositionDescription, PositionMarker, PositionMarkerKind } from './markerTypes'
 import { later, takeZIndex, type LiveMap } from './scriptState'
@@ -30,11 +31,9 @@ export function positionMarkerLook(marker: PositionMarker): PositionMarkerLook |
 }
 
 function markerElements(kind: PositionMarkerKind) {
-  const container = document.createElement('div')
-  container.className = `position-marker position-marker--${kind}`
+  const container = markerElement('div', `position-marker position-marker--${kind}`)
   Object.assign(container.style, { position: 'relative', width: '25px', height: '25px' })
-  const pointer = document.createElement('div')
-  pointer.className = 'position-marker__pointer'
+  const pointer = markerElement('div', 'position-marker__pointer')
   Object.assign(pointer.style, {
     position: 'absolute',
     left: '0',
@@ -48,8 +47,7 @@ function markerElements(kind: PositionMarkerKind) {
     borderRadius: '50% 50% 50% 0',
     transform: 'rotate(-45deg) skew(-10deg, -10deg)',
   })
-  const picture = document.createElement('img')
-  picture.className = 'position-marker__picture'
+  const picture = markerElement('img', 'position-marker__picture')
   picture.alt = ''
   picture.src = assetUrl(USER_PICTURE)
   Object.assign(picture.style, {

@@ -1,5 +1,6 @@
 import { logger } from '@/platform/logger'
 import type { LngLat } from '@/platform/map/engine'
+import { markerElement } from '@/platform/map/markerElement'
 import type { FootprintMarker } from './markerTypes'
 import { INFO_OFFSET } from './positionMarker'
 import { later, takeZIndex, type LiveMap } from './scriptState'
@@ -28,8 +29,7 @@ export function sitePinLook(pin: FootprintMarker): SitePinLook | null {
 }
 
 function pinElements(number: number) {
-  const box = document.createElement('div')
-  box.className = 'site-pin'
+  const box = markerElement('div', 'site-pin')
   Object.assign(box.style, {
     width: '18px',
     height: '18px',
@@ -39,8 +39,7 @@ function pinElements(number: number) {
     borderRadius: '50% 50% 50% 0',
     transform: 'rotate(-45deg)',
   })
-  const label = document.createElement('div')
-  label.className = 'site-pin__number'
+  const label = markerElement('div', 'site-pin__number')
   label.textContent = String(number)
   Object.assign(label.style, { color: '#FFFFFF', fontSize: '14px', lineHeight: '18px', textAlign: 'center', transform: 'rotate(45deg)' })
   box.append(label)

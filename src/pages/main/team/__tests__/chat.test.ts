@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { teamApi } from '@/common/service/chat'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { events } from '@/platform/events'
@@ -18,7 +18,7 @@ vi.mock('@/platform/pages', async (importOriginal) => ({
   preloadPage: vi.fn(async () => undefined),
 }))
 
-type Mocked = Record<'teamChatlist' | 'sendText' | 'queryTeamUser', ReturnType<typeof vi.fn>>
+type Mocked = Record<'teamChatlist' | 'sendText' | 'queryTeamUser', Mock<(...args: unknown[]) => unknown>>
 const api = teamApi as unknown as Mocked
 
 const answer = (success: boolean, result: unknown = null): ApiResponse => ({ statusCode: 200, headers: {}, data: { success, code: 200, message: '', result } })
