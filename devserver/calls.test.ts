@@ -117,6 +117,16 @@ describe('points of interest and search', () => {
   })
 })
 
+describe('user record', () => {
+  it('answers the record to its own user only and keeps the other illness of a save', async () => {
+    expect(env(await s.call('GET', '/user/queryByUserId?userId=1001', { token: 'demo-token-1004' })).success).toBe(false)
+    const saved = await s.call('POST', '/user/editUser', { json: { id: 1001, emergencyContactPhone: '13712345678', isill3: true, otherSick: '哮喘' } })
+    expect(env(saved).success).toBe(true)
+    const { sysUser } = await result<{ sysUser: Record<string, unknown> }>(s.call('GET', '/user/queryByUserId?userId=1001'))
+    expect(sysUser).toMatchObject({ id: 1001, telephone: '13712345678', isill3: true, otherSick: '哮喘' })
+  })
+})
+
 describe('teams', () => {
   it('answers the chat history and the member list to members only', async () => {
     const outsider = { token: 'demo-token-1004' }
@@ -228,5 +238,23 @@ describe('offline packages', () => {
     expect(await list({ status: 0 })).toEqual([])
     const [listed] = await result<Record<string, unknown>[]>(s.call('POST', '/offlineDataInfo/queryList', { json: { offlineDataType: 0 } }))
     expect(Object.keys(listed).filter((k) => ['hasUpdate', 'fixedStatus', 'zipKind'].includes(k))).toEqual([])
+  })
+})
+
+describe('captain application', () => {
+  const FIELDS = ['workUnit', 'personalIntroduction', 'beGoodAtRegion', 'beGoodAtType', 'guideCertificatesNumber', 'guideCertificates', 'teamLeaderCertificates', 'teamLeaderExp']
+
+  it('holds a complete application of 1002 whose pictures are served, and none of 1003', async () => {
+    const stored = await result<Record<string, string>>(s.call('POST', '/teamLeader/queryTeamLeader', { json: {}, token: 'demo-token-1002' }))
+    for (const f of FIELDS) expect(stored[f], f).toBeTruthy()
+    for (const ref of [stored.guideCertificates, stored.teamLeaderCertificates]) expect((await fetch(ref)).status, ref).toBe(200)
+    expect(await result(s.call('POST', '/teamLeader/queryTeamLeader', { json: {}, token: 'demo-token-1003' }))).toBeNull()
+  })
+
+  it('keeps a submission and leaves the applicant under review', async () => {
+    const form = Object.fromEntries(FIELDS.map((f) => [f, f + '-1003']))
+    expect(env(await s.call('POST', '/teamLeader/uploadTeamLeader', { form, token: 'demo-token-1003' })).success).toBe(true)
+    expect(await result(s.call('POST', '/teamLeader/queryTeamLeader', { json: {}, token: 'demo-token-1003' }))).toMatchObject(form)
+    expect(await result(s.call('GET', '/user/queryByUserId?userId=1003'))).toMatchObject({ check_status: 1 })
   })
 })

@@ -101,6 +101,8 @@ describe('pull-down refresh', () => {
     const app = await openOn('/' + path, path.includes('/user/') ? 'navigateTo' : 'switchTab')
     const { page } = app
     await expect.poll(() => topPath(page)).toBe(path)
+    // The profile's reload is held back, so the indicator is still on when it is read.
+    if (refreshes) await app.api.override({ method: 'GET', path: '/trailnest/sys/user/queryByUserId', delayMs: 10_000 })
     await touchDrag(page, 180, 200, 0, 220, 14)
     const indicator = visiblePage(page).locator('.tn-pull__head')
     if (refreshes) await expect.poll(() => indicator.innerText()).toContain('加载中')

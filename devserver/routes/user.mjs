@@ -3,7 +3,7 @@
 import { fail, ok } from '../lib/reply.mjs'
 import { get, postForm, postJson } from '../lib/router.mjs'
 import { me, text } from '../lib/values.mjs'
-import { hashPassword } from '../state.mjs'
+import { hashPassword, sameId } from '../state.mjs'
 import { sysUser } from './views.mjs'
 
 const SYS = '/trailnest/sys'
@@ -24,13 +24,15 @@ const EDITABLE = /** @type {const} */ ([
   ['career', 'career'],
   ['likeSome', 'likeSome'],
   ['otherSick', 'otherSick'],
+  ['isill3', 'isill3'],
   ['sex', 'sex'],
 ])
 
 export const userRoutes = [
-  get(SYS + '/user/queryByUserId', ({ query, app }) => {
-    const user = app.state.user(query.userId)
-    if (!user) return fail('未找到对应数据')
+  get(SYS + '/user/queryByUserId', (call) => {
+    // Only the signed-in user's own record: it holds the emergency contact and illnesses.
+    const user = me(call)
+    if (!sameId(call.query.userId, user.id)) return fail('无权查看其他用户')
     return ok({ sysUser: sysUser(user), check_status: user.check_status ?? 0, realName_Indentity: user.realName_Indentity ?? 0 })
   }),
 

@@ -5,6 +5,7 @@ import { logger, registerSecret } from '../platform/logger'
 import { isReportedError } from '../platform/reportedError'
 import { getStorageSync, removeStorageSync, setStorageSync, storageKeys } from '../platform/storage'
 import { createSocketLink } from './socketLink'
+import { certState } from './certState'
 import type { ActivityUser, CertState, MapState, MemberRow, MutationName, MutationPayloads, Store, StoreState, SysUser, TourInfo } from './types'
 
 // The shared state of one logic context. The sign-in state is mirrored into local
@@ -103,8 +104,7 @@ function memberOf(rows: MemberRow[]): ActivityUser {
 }
 
 function storedCert(key: string): CertState {
-  const v = getStorageSync(key)
-  return typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : 0
+  return certState(getStorageSync(key))
 }
 
 export function createStore(deps: StoreDeps): Store {

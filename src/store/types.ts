@@ -13,8 +13,26 @@ export interface SysUser {
   signature?: string
   post?: string
   phone?: string
+  /** The emergency contact's phone number. */
   telephone?: string
+  emergencyContact?: string
+  /** The hypertension and heart-disease ticks as "true"/"false" words joined by a comma. */
+  isDiseaseHistory?: string
+  startTourTime?: string
+  /** Occupation type code, "0" to "12". */
+  career?: string
+  /** Preference code, "0" to "5". */
+  likeSome?: string
+  otherSick?: string
+  isill3?: boolean
   [field: string]: unknown
+}
+
+/** The answer of the user-record query: the record and both certification states. */
+export interface SysUserResult {
+  sysUser: SysUser
+  check_status: CertState
+  realName_Indentity: CertState
 }
 
 export interface OnfootRouteInfo {

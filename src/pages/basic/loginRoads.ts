@@ -4,6 +4,7 @@ import { requestShown, succeeded } from '@/common/service/answers'
 import type { ApiCall } from '@/common/service/requestClient'
 import { logger } from '@/platform/logger'
 import { isOAuthError, type OAuthProvider, type OAuthUserInfo } from '@/platform/oauth'
+import { certState } from '@/store/certState'
 import type { CertState, Store, SysUser } from '@/store/types'
 
 // The sign-in sequences of the login page: a login answer becomes the four commits of the
@@ -25,11 +26,6 @@ export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-// A missing state means "not certified", which is what 0 says.
-function certState(value: unknown): CertState {
-  return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : 0
 }
 
 /** The sign-in of an answer's `result`, or null when it has no token or no user record. */

@@ -1,7 +1,8 @@
-import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showConfirmDialog, showLoadingToast, showNotify, showToast, type ToastWrapperInstance } from 'vant'
 // Shown from code, not from a template: their styles come with them here.
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import 'vant/es/notify/style'
 import { logger } from '../logger'
 
 // Screen controls called from code. Toasts and the loading overlay are separate layers:
@@ -100,4 +101,14 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
 /** Told to the user when the phone's storage is full. */
 export function reportStorageFull(): void {
   toast({ title: '手机存储空间不足，数据未能保存', icon: 'none', duration: 3000 })
+}
+
+export type NotifyKind = 'success' | 'warn' | 'error'
+
+const NOTIFY_TYPES = { success: 'success', warn: 'warning', error: 'danger' } as const
+const NOTIFY_MS = 2000
+
+/** The message bar at the top of the screen, shown for 2000 ms. */
+export function notify(kind: NotifyKind, text: string): void {
+  showNotify({ type: NOTIFY_TYPES[kind], message: text, duration: NOTIFY_MS, className: `tn-notify tn-notify-${kind}`, teleport: 'body' })
 }
