@@ -265,6 +265,9 @@ describe('step 2', () => {
     const readBack = await api.journal('/user/queryByUserId')
     expect(readBack.at(-1)?.time).toBeGreaterThanOrEqual(sent.time)
     expect(await page.evaluate(() => localStorage.getItem('check_status'))).toBe('1')
+    // Under review is not certified: the mine tab's row says so.
+    const captainRow = shown(page).getByTestId('menu-row').filter({ hasText: '成为队长' })
+    await expect.poll(() => captainRow.getByTestId('menu-badge').innerText()).toContain('未认证')
     // Not a captain until the backend says so: team creation still asks first.
     expect(await navigate(page, 'switchTab', '/pages/main/team/teamChat')).toBe('ok')
     await shown(page).getByText('创建团队', { exact: true }).click()

@@ -12,14 +12,23 @@ export interface ChosenPlace {
   latitude: number
 }
 
-export type PlacePicker = (start: LngLat | null, settings: MapSettings) => Promise<ChosenPlace | null>
+export type PlacePicker = (start: LngLat | null) => Promise<ChosenPlace | null>
+
+/** The map the browser's picker draws and names places with; the app sets it at start. */
+let mapSettings: MapSettings | null = null
+
+export function configurePlacePicker(settings: MapSettings): void {
+  mapSettings = settings
+}
 
 /**
  * The browser's picker: a full-screen pop-up over the map, which loads with its first use.
  * The phone's back key (a popstate) closes it like "取消"; the page under it stays only if it
  * answers that key itself while the picker is open.
  */
-const browserPlacePicker: PlacePicker = async (start, settings) => {
+const browserPlacePicker: PlacePicker = async (start) => {
+  const settings = mapSettings
+  if (!settings) throw new Error('the place picker has no map settings')
   const { default: PlacePickerPopup } = await import('./PlacePickerPopup.vue')
   return new Promise((resolve) => {
     const host = document.createElement('div')
@@ -47,13 +56,10 @@ export function setPlacePicker(fake?: PlacePicker): void {
   picker = fake ?? browserPlacePicker
 }
 
-/**
- * Lets the user pick a place on the map of `settings`, starting at `start` when given (else the
- * map's default centre); null when the user cancels.
- */
-export async function chooseLocation(start: LngLat | null, settings: MapSettings): Promise<ChosenPlace | null> {
+/** Lets the user pick a place, starting at `start` when given; null when the user cancels. */
+export async function chooseLocation(start: LngLat | null = null): Promise<ChosenPlace | null> {
   try {
-    return await picker(start, settings)
+    return await picker(start)
   } catch (err) {
     logger.warn('chooseLocation: the picker failed', err instanceof Error ? err.message : '')
     return null

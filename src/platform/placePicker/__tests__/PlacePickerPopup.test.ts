@@ -2,7 +2,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeMapEngine, type FakeMapEngine } from '../../map/fakeEngine'
 import { createLeafletEngine } from '../../map/leafletEngine'
-import { readMapSettings } from '../../map/mapSettings'
 import PlacePickerPopup from '../PlacePickerPopup.vue'
 
 vi.mock('../../map/leafletEngine', () => ({ createLeafletEngine: vi.fn() }))
@@ -15,7 +14,7 @@ beforeEach(() => {
 })
 
 const START = { lng: 120.0405, lat: 30.0249 }
-const SETTINGS = readMapSettings({}, { apiUrl: 'http://127.0.0.1:3016', geocoderUrl: 'http://127.0.0.1:3016/geocoder' })
+const SETTINGS = { tileServiceUrl: 'https://tiles.test/', accessKey: 'k', geocoderUrl: 'https://geocoder.test', defaultCenter: { lng: 120.03, lat: 30.02 } }
 
 describe('the place picker pop-up', () => {
   it('names the place under the pin and hands it out on "确定"', async () => {
@@ -45,7 +44,9 @@ describe('the place picker pop-up', () => {
     expect(w.emitted('done')).toEqual([[{ name: '', longitude: START.lng, latitude: START.lat }]])
     w.unmount()
 
+    // Without a start, the map's default centre.
     const other = mount(PlacePickerPopup, { props: { start: null, settings: SETTINGS }, attachTo: document.body })
+    expect(engine.maps[1].view.getCenter()).toEqual(SETTINGS.defaultCenter)
     await other.get('[data-testid=place-picker-cancel]').trigger('click')
     expect(other.emitted('done')).toEqual([[null]])
     other.unmount()
