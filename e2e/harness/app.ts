@@ -35,6 +35,8 @@ export interface OpenOptions {
   fix?: { longitude: number; latitude: number; altitude: number; accuracy: number } | 'fail'
   /** Let the app register its service worker (off otherwise: routes and journals then see every request). */
   serviceWorker?: boolean
+  /** Further permissions of the page ('microphone'). */
+  permissions?: string[]
 }
 
 /** Local storage of the seeded demo user 1001 signed in. */
@@ -66,7 +68,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     locale: 'zh-CN',
     timezoneId: PHONE_TIMEZONE,
     geolocation: options.geolocation,
-    permissions: [...(options.geolocation ? ['geolocation'] : []), 'clipboard-read', 'clipboard-write'],
+    permissions: [...(options.geolocation ? ['geolocation'] : []), 'clipboard-read', 'clipboard-write', ...(options.permissions ?? [])],
     serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   })
   const page = await context.newPage()

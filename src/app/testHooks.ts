@@ -9,6 +9,7 @@ import type { App } from 'vue'
 import { widgetHooks } from './testWidgets'
 import { handOffJournal, setAddressOpener } from '../platform/externalApps'
 import { installFakeLocation } from '../platform/location'
+import { installFakeKeyboard } from '../platform/keyboard'
 import { installFakePlacePicker } from '../platform/placePicker/placePicker'
 import { installFakeShareProvider, miniProgramJournal } from '../platform/shareService'
 import { exposeForTests, testHooksEnabled, testStartValue } from '../platform/testMode'
@@ -70,6 +71,14 @@ const share = {
   journal: () => miniProgramJournal().map((e) => ({ ...e })),
 }
 
+// A test that calls keyboard.report(px) takes the keyboard's heights from it from then on.
+let fakeKeyboard: ReturnType<typeof installFakeKeyboard> | null = null
+const keyboard = {
+  report(px: number): void {
+    ;(fakeKeyboard ??= installFakeKeyboard()).report(px)
+  },
+}
+
 /** `app` is the running app: widgets mounted for the tests get its global properties. */
 export function installTestHooks(app: App): void {
   if (!testHooksEnabled()) return
@@ -79,7 +88,7 @@ export function installTestHooks(app: App): void {
   const startFix = testStartValue('fix')
   if (startFix === 'fail') fakeLocation().fail()
   else if (startFix) fakeLocation().set(startFix as Parameters<ReturnType<typeof fakeLocation>['set']>[0])
-  const handles = { pages, storage, ui, events, oauth, doc, handOffs: handOffJournal, fakeLocation, fakeAudio, placePicker, share, map: liveMapsHandle }
+  const handles = { pages, storage, ui, events, oauth, doc, handOffs: handOffJournal, fakeLocation, fakeAudio, keyboard, placePicker, share, map: liveMapsHandle }
   for (const [name, hook] of Object.entries(handles)) exposeForTests(name, hook)
   for (const [name, hook] of Object.entries(widgetHooks(app))) exposeForTests(name, hook)
   // The store, so that a test can stand in for a page that writes it (the layer choice).
