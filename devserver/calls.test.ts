@@ -87,11 +87,12 @@ describe('weather', () => {
     expect([data[field]].flat()).toHaveLength(count)
   })
 
-  it('starts the daily forecast today', async () => {
-    const r = await result<{ data: string }>(s.call('POST', '/partyData/getRealTimeWeather', { json: { dataType: '7d', location: '120,30' } }))
-    const today = new Date()
-    const pad = (n: number) => String(n).padStart(2, '0')
-    expect(JSON.parse(r.data).daily[0].fxDate).toBe(`${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`)
+  it("dates the forecast on the city's clock (UTC+8), wherever the stand-in runs", async () => {
+    const ask = async (dataType: string) => JSON.parse((await result<{ data: string }>(s.call('POST', '/partyData/getRealTimeWeather', { json: { dataType, location: '120,30' } }))).data)
+    // The city's date now, read off a UTC clock moved on by eight hours.
+    const city = new Date(Date.now() + 8 * 3600_000).toISOString()
+    expect((await ask('7d')).daily[0].fxDate).toBe(city.slice(0, 10))
+    expect((await ask('24h')).hourly[0].fxTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:00\+08:00$/)
   })
 
   it('answers another code for a position that is not two numbers', async () => {

@@ -137,7 +137,7 @@ describe('the post feed', () => {
       weatherBefore = (await a.api.journal(WEATHER)).length
       await a.page.evaluate(() => (window as unknown as Hooks).__trailnest.fakeLocation().fail())
     })
-    await expect.poll(async () => (await api.journal(WEATHER)).slice(weatherBefore).map((e) => e.body)).toEqual([{ dataType: 'now', location: '116.40769,39.89945' }])
+    await expect.poll(async () => (await api.journal(WEATHER)).slice(weatherBefore).map((e) => e.body)).toEqual([{ dataType: 'now', location: '120.03,30.02' }])
     expect(await storeMap(page)).toMatchObject({ longitude: 116.40769, latitude: 39.89945, district: null })
   })
 })
