@@ -28,3 +28,15 @@ export async function reportPositionText(): Promise<string> {
     return last ? lngLatText(last.longitude, last.latitude) : ''
   }
 }
+
+/** The store's position before the first fix: a place in another city, never the hiker's. */
+export const DEFAULT_POSITION = Object.freeze({ longitude: 116.40769, latitude: 39.89945 })
+
+/** True for the default position, as numbers or as a `lngLatText`. */
+export function isDefaultPosition(position: { longitude: number; latitude: number } | string): boolean {
+  if (typeof position === 'string') {
+    const [lng, lat] = position.split(',').map((p) => Number(p.trim()))
+    return lng === DEFAULT_POSITION.longitude && lat === DEFAULT_POSITION.latitude
+  }
+  return position.longitude === DEFAULT_POSITION.longitude && position.latitude === DEFAULT_POSITION.latitude
+}
