@@ -17,10 +17,13 @@ import { setHostConfig } from './platform/pages/config'
 import { addressFromLocation, startHistorySync } from './platform/pages/historySync'
 import { getCurrentPages, navigationPending, reLaunch, setPageSource } from './platform/pages/router'
 import { startOfflineShell } from './platform/offlineShell'
+import { configurePlacePicker } from './platform/placePicker/placePicker'
+import { mapSettings } from './app/mapConfig'
 
 // Failures that were already shown to the user are not uncaught errors.
 onUnhandledRejection(isReportedError)
 setStorageFullHandler(reportStorageFull)
+configurePlacePicker(mapSettings)
 
 setHostConfig({ pages, tabBar, windowBackground: windowDefaults.windowBackground, load: loadPage })
 setPageSource({

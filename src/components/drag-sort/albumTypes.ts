@@ -73,4 +73,6 @@ export interface AlbumDeleteEvent {
 export interface DragSortApi {
   add(picture: string | AlbumPictureInput, token?: number): boolean
   cancel(token: number): boolean
+  /** The pictures in shown order. */
+  pictures(): AlbumCell[]
 }

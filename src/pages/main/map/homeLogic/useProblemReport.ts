@@ -3,7 +3,7 @@ import { reportPositionText } from '@/common/reportPosition'
 import { socialApi } from '@/common/service'
 import { requestShown, succeeded } from '@/common/service/answers'
 import type { HomePage } from './homePage'
-import { localTimeText } from './timeTexts'
+import { localTimeText } from '../../../../common/timeTexts'
 import { findTool, REPORT_TOOL_NAME } from './toolLists'
 import type { ToolListsPart } from './useToolLists'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatTime, localTimeText } from './timeTexts'
+import { formatTime, localTimeText, parseLocalTimeText } from './timeTexts'
 
 describe('formatTime', () => {
   type Parts = Parameters<typeof formatTime>
@@ -13,5 +13,16 @@ describe('formatTime', () => {
 
   it('takes the local time with a one-based month', () => {
     expect(localTimeText(new Date(2024, 0, 2, 3, 4, 5))).toBe('2024-01-02 03:04:05')
+  })
+})
+
+describe('parseLocalTimeText', () => {
+  it('reads the pattern as local time and gives back what localTimeText wrote', () => {
+    const when = new Date(2025, 6, 1, 6, 5, 4)
+    expect(parseLocalTimeText(localTimeText(when))).toBe(when.getTime())
+  })
+
+  it.each(['2025-07-01T06:05:04', '2025-02-30 10:00:00', '2025-07-01 24:00:00', '', null, 20250701])('refuses %s', (text) => {
+    expect(parseLocalTimeText(text)).toBeNull()
   })
 })
