@@ -87,11 +87,12 @@ describe('weather', () => {
     expect([data[field]].flat()).toHaveLength(count)
   })
 
-  it('starts the daily forecast today', async () => {
-    const r = await result<{ data: string }>(s.call('POST', '/partyData/getRealTimeWeather', { json: { dataType: '7d', location: '120,30' } }))
-    const today = new Date()
-    const pad = (n: number) => String(n).padStart(2, '0')
-    expect(JSON.parse(r.data).daily[0].fxDate).toBe(`${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`)
+  it("dates the forecast on the city's clock (UTC+8), wherever the stand-in runs", async () => {
+    const ask = async (dataType: string) => JSON.parse((await result<{ data: string }>(s.call('POST', '/partyData/getRealTimeWeather', { json: { dataType, location: '120,30' } }))).data)
+    // The city's date now, read off a UTC clock moved on by eight hours.
+    const city = new Date(Date.now() + 8 * 3600_000).toISOString()
+    expect((await ask('7d')).daily[0].fxDate).toBe(city.slice(0, 10))
+    expect((await ask('24h')).hourly[0].fxTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:00\+08:00$/)
   })
 
   it('answers another code for a position that is not two numbers', async () => {
@@ -260,5 +261,24 @@ describe('captain application', () => {
     expect(env(await s.call('POST', '/teamLeader/uploadTeamLeader', { form, token: 'demo-token-1003' })).success).toBe(true)
     expect(await result(s.call('POST', '/teamLeader/queryTeamLeader', { json: {}, token: 'demo-token-1003' }))).toMatchObject(form)
     expect(await result(s.call('GET', '/user/queryByUserId?userId=1003', { token: 'demo-token-1003' }))).toMatchObject({ check_status: 1 })
+  })
+})
+
+describe('real-name record', () => {
+  it('holds a record of 1001 and none of 1003, and keeps a submission as it reads it back', async () => {
+    expect(await result(s.call('POST', '/identityCard/queryIdentityCard', { json: {}, token: 'demo-token-1001' }))).toMatchObject({
+      name: '林小溪',
+      phone: '13800000000',
+      identityCard: '330106198805120023',
+      areaCode: '0086',
+    })
+    expect(await result(s.call('POST', '/identityCard/queryIdentityCard', { json: {}, token: 'demo-token-1003' }))).toBeNull()
+    const form = { cardNo: '330106199003070014', latitude: '', longitude: '', phone: '13912345678', realName: '许云舟', userId: '1003' }
+    expect(env(await s.call('POST', '/identityCard/upload', { form, token: 'demo-token-1003' })).success).toBe(true)
+    expect(await result(s.call('POST', '/identityCard/queryIdentityCard', { json: {}, token: 'demo-token-1003' }))).toMatchObject({
+      name: '许云舟',
+      phone: '13912345678',
+      identityCard: '330106199003070014',
+    })
   })
 })

@@ -103,7 +103,7 @@ export async function startDevServer(options = {}) {
     }
     if (testHooks && !isHook) journal.record(req, url, journalBody(body))
 
-    const planned = isHook ? undefined : overrides.take(method, url)
+    const planned = isHook ? undefined : overrides.take(method, url, body.value)
     if (planned?.delayMs) await delay(planned.delayMs)
     if (planned?.drop) {
       req.socket.destroy()

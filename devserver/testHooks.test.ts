@@ -48,6 +48,14 @@ describe('overrides', () => {
     for (let i = 0; i < 3; i++) expect((await s.request('GET', '/tiles/vec_w/wmts')).status).toBe(404)
   })
 
+  it('match by fields of the JSON body', async () => {
+    const weather = (dataType: string) => s.call('POST', '/partyData/getRealTimeWeather', { json: { dataType, location: '120.03,30.02' } })
+    await s.hook('POST', 'override', { path: '/trailnest/sys/partyData/getRealTimeWeather', bodyHas: { dataType: '24h' }, status: 503 })
+    expect((await weather('now')).status).toBe(200)
+    expect((await weather('24h')).status).toBe(503)
+    expect((await weather('24h')).status).toBe(200)
+  })
+
   it('are journaled like any request and cleared by reset', async () => {
     await s.hook('POST', 'override', { path: '/trailnest/sys/teamUser/queryTeam', status: 500, times: 0 })
     await queryTeam()
@@ -56,7 +64,7 @@ describe('overrides', () => {
     expect((await queryTeam()).status).toBe(200)
   })
 
-  it.each([[{}], [{ path: '' }], [{ path: '/x', delayMs: 'soon' }], [{ path: '/x', raw: 5 }]])('refuse a malformed plan %j with 400', async (plan) => {
+  it.each([[{}], [{ path: '' }], [{ path: '/x', delayMs: 'soon' }], [{ path: '/x', raw: 5 }], [{ path: '/x', bodyHas: ['now'] }]])('refuse a malformed plan %j with 400', async (plan) => {
     expect((await s.hook('POST', 'override', plan)).status).toBe(400)
   })
 })

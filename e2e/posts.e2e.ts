@@ -84,6 +84,8 @@ describe('the post feed', () => {
     expect(await askedPages(api)).toEqual(['1', '2'])
     await toEndAgain(page)
     await expect.poll(() => rows(page).count()).toBe(23)
+    // One page load at a time: the next arrival at the end counts once this one has ended.
+    await expect.poll(() => loadingShown(page)).toBe(0)
     await toEndAgain(page)
     await expect.poll(() => askedPages(api)).toEqual(['1', '2', '3', '4'])
     // The list request's overlay goes when its answer has been taken.
@@ -137,7 +139,7 @@ describe('the post feed', () => {
       weatherBefore = (await a.api.journal(WEATHER)).length
       await a.page.evaluate(() => (window as unknown as Hooks).__trailnest.fakeLocation().fail())
     })
-    await expect.poll(async () => (await api.journal(WEATHER)).slice(weatherBefore).map((e) => e.body)).toEqual([{ dataType: 'now', location: '116.40769,39.89945' }])
+    await expect.poll(async () => (await api.journal(WEATHER)).slice(weatherBefore).map((e) => e.body)).toEqual([{ dataType: 'now', location: '120.03,30.02' }])
     expect(await storeMap(page)).toMatchObject({ longitude: 116.40769, latitude: 39.89945, district: null })
   })
 })

@@ -15,6 +15,7 @@ import { failure, jsonReply, ok } from './reply.mjs'
  * @property {number} [delayMs]  wait before answering; alone, it delays the normal answer
  * @property {number} [times]    how many requests it serves (1 when absent; 0 or below: every one until reset)
  * @property {boolean} [drop]    destroy the connection without an answer
+ * @property {Record<string, unknown>} [bodyHas]  only requests whose JSON body holds these fields with these values
  */
 
 /**
@@ -33,6 +34,7 @@ export function parseOverride(input) {
     return n
   }
   if (o.raw !== undefined && typeof o.raw !== 'string') throw new TypeError('override: raw must be a text')
+  if (o.bodyHas !== undefined && (!o.bodyHas || typeof o.bodyHas !== 'object' || Array.isArray(o.bodyHas))) throw new TypeError('override: bodyHas must be a record')
   return {
     method: typeof o.method === 'string' ? o.method.toUpperCase() : undefined,
     path: o.path,
@@ -43,6 +45,7 @@ export function parseOverride(input) {
     delayMs: num('delayMs'),
     times: num('times') ?? 1,
     drop: o.drop === true,
+    bodyHas: /** @type {Record<string, unknown> | undefined} */ (o.bodyHas),
   }
 }
 
@@ -88,10 +91,11 @@ export class Overrides {
    * Takes the first override that matches the request, counting it down.
    * @param {string} method
    * @param {URL} url
+   * @param {unknown} [body] the request's parsed body
    * @returns {Override | undefined}
    */
-  take(method, url) {
-    const i = this.list.findIndex((o) => (!o.method || o.method === method) && pathMatches(o.path, url))
+  take(method, url, body) {
+    const i = this.list.findIndex((o) => (!o.method || o.method === method) && pathMatches(o.path, url) && bodyMatches(o.bodyHas, body))
     if (i < 0) return undefined
     const o = this.list[i]
     if (o.left > 0) {
@@ -113,4 +117,15 @@ export class Overrides {
 function pathMatches(pattern, url) {
   const subject = pattern.includes('?') ? url.pathname + url.search : url.pathname
   return pattern.endsWith('*') ? subject.startsWith(pattern.slice(0, -1)) : subject === pattern
+}
+
+/**
+ * @param {Record<string, unknown> | undefined} wanted
+ * @param {unknown} body
+ */
+function bodyMatches(wanted, body) {
+  if (!wanted) return true
+  if (!body || typeof body !== 'object') return false
+  const b = /** @type {Record<string, unknown>} */ (body)
+  return Object.entries(wanted).every(([k, v]) => b[k] === v)
 }

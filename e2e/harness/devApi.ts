@@ -18,6 +18,8 @@ export interface Override {
   delayMs?: number
   times?: number
   drop?: boolean
+  /** Only requests whose JSON body holds these fields with these values. */
+  bodyHas?: Record<string, unknown>
 }
 
 export class DevApi {

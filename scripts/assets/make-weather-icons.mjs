@@ -1,6 +1,7 @@
 // Draws the weather pictures of the map home page and the weather pages into public/static/:
 // one "<code>-fill.svg" per weather code the backend sends, the weather popup's background and
-// small air and wind pictures, and the bad-weather banner's warning picture.
+// small air and wind pictures, the bad-weather banner's warning picture, and the weather pages'
+// list pictures.
 // Run `node scripts/assets/make-weather-icons.mjs` from the project root and commit what it writes;
 // the output is the same on every run.
 //
@@ -294,6 +295,58 @@ function badWeather() {
   })
 }
 
+
+// The weather pages' list pictures, one per row of their table: a sun, clouds, rain or snow
+// on a 96×96 transparent square, painted as the union of a few discs and strokes.
+
+const RGB = {
+  sun: [247, 181, 0],
+  cloud: [169, 186, 203],
+  dark: [125, 143, 163],
+  rain: [47, 128, 237],
+  snow: [86, 204, 242],
+  other: [140, 140, 140],
+}
+
+const disc = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) <= r
+const stroke = (ax, ay, bx, by, w) => (x, y) => {
+  const [dx, dy] = [bx - ax, by - ay]
+  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)))
+  return Math.hypot(x - ax - t * dx, y - ay - t * dy) <= w / 2
+}
+const any = (...shapes) => (x, y) => shapes.some((s) => s(x, y))
+/** A cloud of three puffs on a rounded base; (x, y) is the base's left end, w its width. */
+const cloudShape = (x0, y0, w) =>
+  any(disc(x0 + w * 0.3, y0 - w * 0.12, w * 0.22), disc(x0 + w * 0.6, y0 - w * 0.22, w * 0.28), disc(x0 + w * 0.82, y0 - w * 0.06, w * 0.17), stroke(x0 + w * 0.12, y0, x0 + w * 0.88, y0, w * 0.24))
+const sunShape = (cx, cy, r) =>
+  any(disc(cx, cy, r), ...Array.from({ length: 8 }, (_, i) => {
+    const a = (i * Math.PI) / 4
+    return stroke(cx + Math.cos(a) * (r + 5), cy + Math.sin(a) * (r + 5), cx + Math.cos(a) * (r + 11), cy + Math.sin(a) * (r + 11), 4)
+  }))
+const drops = (count) => any(...Array.from({ length: count }, (_, i) => stroke(30 + i * (40 / Math.max(1, count - 1)) - (count === 1 ? -10 : 0), 68, 26 + i * (40 / Math.max(1, count - 1)) - (count === 1 ? -10 : 0), 84, 5)))
+const flakes = any(...[28, 48, 68].map((x, i) => disc(x, 74 + (i % 2) * 8, 5)))
+
+/** Layers from the bottom up: [shape, colour]. */
+function listPicture(layers) {
+  return png(96, 96, (x, y) => {
+    for (let i = layers.length - 1; i >= 0; i--) if (layers[i][0](x, y)) return [...layers[i][1], 1]
+    return [0, 0, 0, 0]
+  })
+}
+
+const LIST_PICTURES = {
+  sunny: [[sunShape(48, 48, 20), RGB.sun]],
+  overcast: [[cloudShape(10, 62, 76), RGB.dark]],
+  cloudy: [[cloudShape(10, 64, 76), RGB.cloud]],
+  snow: [[cloudShape(12, 52, 72), RGB.cloud], [flakes, RGB.snow]],
+  small_rain: [[cloudShape(12, 52, 72), RGB.cloud], [drops(1), RGB.rain]],
+  mid_rain: [[cloudShape(12, 52, 72), RGB.cloud], [drops(2), RGB.rain]],
+  heavy_rain: [[cloudShape(12, 52, 72), RGB.dark], [drops(4), RGB.rain]],
+  cloudy_sunny: [[sunShape(60, 32, 14), RGB.sun], [cloudShape(8, 72, 62), RGB.cloud]],
+  cloudy_overcast: [[cloudShape(30, 50, 58), RGB.dark], [cloudShape(6, 74, 62), RGB.cloud]],
+  other: [[any(disc(48, 48, 30)), RGB.other], [any(disc(48, 48, 22)), [255, 255, 255]], [any(stroke(34, 48, 62, 48, 8)), RGB.other]],
+}
+
 // ---------------------------------------------------------------------------------------------
 
 const outputs = {
@@ -302,6 +355,7 @@ const outputs = {
   'main_imgs/community/weather/wind.svg': WIND,
   'main_imgs/community/weather/weather_back.png': weatherBack(),
   'main_imgs/community/badweather.png': badWeather(),
+  ...Object.fromEntries(Object.entries(LIST_PICTURES).map(([name, layers]) => [`main_imgs/community/weather/${name}.png`, listPicture(layers)])),
 }
 
 for (const [name, data] of Object.entries(outputs)) {

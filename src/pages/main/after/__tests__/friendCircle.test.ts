@@ -222,7 +222,7 @@ describe('the position and weather of each show', () => {
     await showFeed()
     const map = store.state.map
     expect([map.longitude, map.latitude, map.district]).toEqual([116.40769, 39.89945, null])
-    expect(weatherCall.mock.calls).toEqual([[{ dataType: 'now', location: '116.40769,39.89945' }]])
+    expect(weatherCall.mock.calls).toEqual([[{ dataType: 'now', location: '120.03,30.02' }]])
   })
 
   it('keeps the fix but not a place name when the geocoder fails', async () => {

@@ -9,7 +9,8 @@ import { hideLoading, showLoading } from '@/platform/ui'
 import type { HomePage } from './homePage'
 import { placeText } from './placeText'
 import type { ViewRecordPart } from './useViewRecord'
-import { answerOrder, forecastDays, isBadWeather, readWeatherItems, readWeatherNow, weatherTexts, type AnswerOrder, type WeatherKind } from './weather'
+import { answerOrder, forecastDays, isBadWeather, readWeatherItems, readWeatherNow, weatherTexts } from '@/common/weather/weatherAnswer'
+import { askWeather } from '@/common/weather/weatherLoads'
 
 // The user's position on the map home page: locating, the heartbeat upload, the place
 // text and the weather.
@@ -37,26 +38,6 @@ export function sampleWeather(): Record<string, string> {
     cloud: '91',
     dew: '-3',
   }
-}
-
-/**
- * Asks the weather of a position; null when the request failed, the answer holds no weather
- * of the kind, or a newer request of the kind was answered first.
- */
-async function askWeather<T>(kind: WeatherKind, location: string, order: AnswerOrder, read: (result: unknown) => T | null): Promise<T | null> {
-  const ticket = order.start()
-  const res = await requestShown(`getRealTimeWeather ${kind}`, () => mapApi.getRealTimeWeather<unknown>({ dataType: kind, location }))
-  if (!res) return null
-  const value = read(res.data?.result)
-  if (value === null) {
-    logger.warn(`getRealTimeWeather ${kind}: the answer holds no weather`)
-    return null
-  }
-  if (!order.take(ticket)) {
-    logger.log(`getRealTimeWeather ${kind}: a newer answer came first; this one is dropped`)
-    return null
-  }
-  return value
 }
 
 export function usePosition(page: HomePage, record: ViewRecordPart) {

@@ -1,4 +1,6 @@
-import { isPlainRecord, type PlainRecord } from './viewRecord'
+import { isRecord as isPlainRecord } from '../service/requestClient'
+
+type PlainRecord = Record<string, unknown>
 
 // The backend's weather answer: `result.data` is a JSON text of its own, {code, now | hourly
 // | daily}, with the code "200" when the weather is there. Anything else is no weather.
@@ -61,9 +63,9 @@ export function readWeatherItems(result: unknown, kind: Exclude<WeatherKind, 'no
   return Array.isArray(items) ? items.filter(isPlainRecord) : null
 }
 
-/** The forecast kept for the weather pages: days 1 to 6; day 0, today, is left out. */
-export function forecastDays(daily: readonly PlainRecord[]): PlainRecord[] {
-  return daily.slice(1, 7)
+/** The forecast kept for the weather pages: `days` days from tomorrow; day 0, today, is left out. */
+export function forecastDays(daily: readonly PlainRecord[], days = 6): PlainRecord[] {
+  return daily.slice(1, 1 + days)
 }
 
 export function isBadWeather(text: unknown): boolean {
@@ -80,10 +82,15 @@ export function weatherTexts(record: PlainRecord): Record<string, string> {
   return out
 }
 
+/** The picture of a weather code we hold a picture of; null for any other code (never a path built from it). */
+export function heldWeatherIconPath(code: unknown): string | null {
+  const c = typeof code === 'number' ? String(code) : typeof code === 'string' ? code.trim() : ''
+  return WEATHER_ICON_CODES.includes(c) ? `/static/home/weather_icons/${c}-fill.svg` : null
+}
+
 /** The picture of a weather code; a code we hold no picture of gets the "unknown" picture. */
 export function weatherIconPath(code: unknown): string {
-  const c = typeof code === 'number' ? String(code) : typeof code === 'string' ? code.trim() : ''
-  return `/static/home/weather_icons/${WEATHER_ICON_CODES.includes(c) ? c : UNKNOWN_WEATHER_CODE}-fill.svg`
+  return heldWeatherIconPath(code) ?? `/static/home/weather_icons/${UNKNOWN_WEATHER_CODE}-fill.svg`
 }
 
 /**

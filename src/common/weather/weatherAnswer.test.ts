@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { answerOrder, BAD_WEATHER_TEXTS, forecastDays, isBadWeather, readWeatherItems, readWeatherNow, WEATHER_ICON_CODES, weatherIconPath } from './weather'
+import { answerOrder, BAD_WEATHER_TEXTS, forecastDays, isBadWeather, readWeatherItems, readWeatherNow, WEATHER_ICON_CODES, weatherIconPath } from './weatherAnswer'
 
 const NOW = { temp: '17', text: '阴', icon: '104' }
 const reply = (inner: unknown) => ({ data: JSON.stringify(inner) })
