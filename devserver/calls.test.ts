@@ -255,6 +255,6 @@ describe('captain application', () => {
     const form = Object.fromEntries(FIELDS.map((f) => [f, f + '-1003']))
     expect(env(await s.call('POST', '/teamLeader/uploadTeamLeader', { form, token: 'demo-token-1003' })).success).toBe(true)
     expect(await result(s.call('POST', '/teamLeader/queryTeamLeader', { json: {}, token: 'demo-token-1003' }))).toMatchObject(form)
-    expect(await result(s.call('GET', '/user/queryByUserId?userId=1003'))).toMatchObject({ check_status: 1 })
+    expect(await result(s.call('GET', '/user/queryByUserId?userId=1003', { token: 'demo-token-1003' }))).toMatchObject({ check_status: 1 })
   })
 })
