@@ -19,6 +19,7 @@ describe('upload and static files', () => {
     ['voice.mp3', 'audio/mpeg', 'audio/mpeg'],
     ['照片.JPG', 'image/jpeg', 'image/jpeg'],
     ['clip', 'video/mp4', 'video/mp4'],
+    ['clip.webm', 'video/webm', 'video/webm'],
   ])('stores %s and serves it back under its path with its content type', async (filename, sentType, servedType) => {
     const bytes = new Uint8Array(Array.from({ length: 1000 }, (_, i) => i % 251))
     const a = await upload([{ name: 'file', data: new Blob([bytes], { type: sentType }), filename }])

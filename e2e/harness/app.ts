@@ -33,6 +33,8 @@ export interface OpenOptions {
   appUrl?: string
   /** Let the app register its service worker (off otherwise: routes and journals then see every request). */
   serviceWorker?: boolean
+  /** Further permissions of the page ('microphone'). */
+  permissions?: string[]
 }
 
 /** Local storage of the seeded demo user 1001 signed in. */
@@ -64,7 +66,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     locale: 'zh-CN',
     timezoneId: PHONE_TIMEZONE,
     geolocation: options.geolocation,
-    permissions: [...(options.geolocation ? ['geolocation'] : []), 'clipboard-read', 'clipboard-write'],
+    permissions: [...(options.geolocation ? ['geolocation'] : []), 'clipboard-read', 'clipboard-write', ...(options.permissions ?? [])],
     serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   })
   const page = await context.newPage()

@@ -15,8 +15,11 @@ export interface AppSession {
   close(): Promise<void>
 }
 
-/** Registers the file's hooks; call once at the top of the file. `reset: false` leaves the stand-in's state alone. */
-export function useAppSession({ reset = true }: { reset?: boolean } = {}): AppSession {
+/**
+ * Registers the file's hooks; call once at the top of the file. `reset: false` leaves the
+ * stand-in's state alone; `browserArgs` are further Chromium switches (a fake microphone).
+ */
+export function useAppSession({ reset = true, browserArgs = [] }: { reset?: boolean; browserArgs?: string[] } = {}): AppSession {
   let browser: Browser | undefined
   let app: AppPage | undefined
   const session: AppSession = {
@@ -38,7 +41,7 @@ export function useAppSession({ reset = true }: { reset?: boolean } = {}): AppSe
     },
   }
   beforeAll(async () => {
-    browser = await launchBrowser()
+    browser = await launchBrowser(browserArgs)
   })
   afterAll(async () => {
     await browser?.close()

@@ -9,6 +9,7 @@ import type { App } from 'vue'
 import { widgetHooks } from './testWidgets'
 import { handOffJournal, setAddressOpener } from '../platform/externalApps'
 import { installFakeLocation } from '../platform/location'
+import { installFakeKeyboard } from '../platform/keyboard'
 import { installFakePlacePicker } from '../platform/placePicker/placePicker'
 import { exposeForTests, testHooksEnabled } from '../platform/testMode'
 import { liveMapsHandle } from '../pages/main/map/script/liveMaps'
@@ -63,12 +64,20 @@ const fakeAudio = (): AudioJournalEntry[] => {
   return audio.journal.map((e) => ({ ...e }))
 }
 
+// A test that calls keyboard.report(px) takes the keyboard's heights from it from then on.
+let fakeKeyboard: ReturnType<typeof installFakeKeyboard> | null = null
+const keyboard = {
+  report(px: number): void {
+    ;(fakeKeyboard ??= installFakeKeyboard()).report(px)
+  },
+}
+
 /** `app` is the running app: widgets mounted for the tests get its global properties. */
 export function installTestHooks(app: App): void {
   if (!testHooksEnabled()) return
   // The dialer and the map app are not left to the browser in tests: the journal shows them.
   setAddressOpener(() => undefined)
-  const handles = { pages, storage, ui, events, oauth, doc, handOffs: handOffJournal, fakeLocation, fakeAudio, placePicker, map: liveMapsHandle }
+  const handles = { pages, storage, ui, events, oauth, doc, handOffs: handOffJournal, fakeLocation, fakeAudio, keyboard, placePicker, map: liveMapsHandle }
   for (const [name, hook] of Object.entries(handles)) exposeForTests(name, hook)
   for (const [name, hook] of Object.entries(widgetHooks(app))) exposeForTests(name, hook)
   // The store, so that a test can stand in for a page that writes it (the layer choice).
