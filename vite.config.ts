@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpxPlugin.ts'
 import { offlineShellPlugin } from './build/offlineShellPlugin.ts'
 import { vantIconFontPlugin } from './build/vantIconFontPlugin.ts'
+import { firstScreenChunksPlugin } from './build/firstScreenChunks.ts'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
@@ -16,6 +17,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
     vantIconFontPlugin(),
     offlineShellPlugin(),
+    firstScreenChunksPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
@@ -23,7 +25,7 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     restoreMocks: true,
     // Vant's per-component style modules import CSS, which only the transform pipeline takes.
     server: { deps: { inline: [/vant[\\/]es[\\/].*[\\/]style/] } },

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { startStaticServer } from '../scripts/staticServer.mjs'
-import { launchChromium, ROOT, say } from './lib/browserBench.mjs'
+import { launchChromium, median, ROOT, say } from './lib/browserBench.mjs'
 
 const RUNS = 7
 const CPU_SLOWDOWN = 4
@@ -65,12 +65,6 @@ async function load(browser, url) {
   await context.close()
   const sum = (/** @type {string} */ type) => sizes.filter((s) => s.type === type).reduce((n, s) => n + s.gz, 0)
   return { lcp, js: sum('script'), css: sum('stylesheet') }
-}
-
-/** @param {number[]} values */
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
 }
 
 async function main() {

@@ -3,7 +3,7 @@
 // the first, and 20 openings and closings of the map page (DOM nodes, listeners and heap after
 // a forced collection, the 20th beside the first); and the longest main-thread tasks while the
 // page draws the route.
-import { launchChromium, mb, say } from './lib/browserBench.mjs'
+import { launchChromium, mb, median, say } from './lib/browserBench.mjs'
 import { longTrack, navigate, openSignedIn, serveApp, topPath } from './lib/appBench.mjs'
 
 const MAP = '/pages/main/map/home'
@@ -48,6 +48,14 @@ async function openMap(page) {
   await until(page, async () => (await views(page))[0]?.points === TRACK_POINTS, 'the route on the map')
 }
 
+/** The map page opened until its route is drawn: the page's tasks over 50 ms meanwhile. @param {import('playwright-core').Page} page */
+async function openMapTasks(page) {
+  const opened = await page.evaluate(() => performance.now())
+  await openMap(page)
+  const tasks = /** @type {{ start: number, ms: number }[]} */ (await page.evaluate(() => /** @type {any} */ (window).longTasks))
+  return tasks.filter((t) => t.start >= opened)
+}
+
 async function main() {
   const browser = await launchChromium()
   if (!browser) {
@@ -89,25 +97,28 @@ async function main() {
       const { context, page } = await openSignedIn(browser, app.appUrl)
       const cdp = await context.newCDPSession(page)
       await until(page, async () => (await topPath(page)) === HOME_TAB, 'the home tab')
-      // The first opening draws the route: the page's longest tasks from the opening to the drawn line.
-      const opened = await page.evaluate(() => performance.now())
-      await openMap(page)
-      const tasks = /** @type {{ start: number, ms: number }[]} */ (await page.evaluate(() => /** @type {any} */ (window).longTasks)).filter((t) => t.start >= opened)
+      // The first opening fetches the route and draws it: the page's longest tasks from the opening to the drawn line.
+      const tasks = await openMapTasks(page)
       const longest = Math.max(0, ...tasks.map((t) => t.ms))
       say('drawing the route on opening the map page (tasks over 50 ms, from the opening to the drawn line)')
-      say(`  ${tasks.length} tasks, the longest ${longest.toFixed(0)} ms: ${tasks.map((t) => t.ms.toFixed(0)).join(', ')} ms`)
-      say(`  aim: no task over ${LONG_TASK_AIM_MS} ms: ${longest <= LONG_TASK_AIM_MS ? 'met' : 'missed'}`)
+      say(`  first opening (the route fetched): ${tasks.length} tasks, the longest ${longest.toFixed(0)} ms: ${tasks.map((t) => t.ms.toFixed(0)).join(', ')} ms`)
       await navigate(page, 'navigateBack')
       await until(page, async () => (await views(page)).length === 0 && (await topPath(page)) === HOME_TAB, 'the map page gone')
 
       /** @type {{ nodes: number, listeners: number, heap: number }[]} */
       const cycles = []
+      /** The longest task of each further opening (the route drawn from the store). */
+      const reopenings = []
       for (let i = 0; i < CYCLES; i++) {
-        await openMap(page)
+        reopenings.push(Math.max(0, ...(await openMapTasks(page)).map((t) => t.ms)))
         await navigate(page, 'navigateBack')
         await until(page, async () => (await views(page)).length === 0 && (await topPath(page)) === HOME_TAB, 'the map page gone')
         cycles.push(await measure(cdp))
       }
+      const typical = median(reopenings)
+      say(`  the ${CYCLES} further openings: the longest task ${typical.toFixed(0)} ms as a median, ${Math.max(...reopenings).toFixed(0)} ms at worst`)
+      say('  before the route line projected its points once: the longest about 220 ms (200–270 ms on a busy machine)')
+      say(`  aim: no task over ${LONG_TASK_AIM_MS} ms: ${longest <= LONG_TASK_AIM_MS && typical <= LONG_TASK_AIM_MS ? 'met' : 'missed'} on the first opening and as a median of the further ones`)
       const [a, z] = [cycles[0], cycles[CYCLES - 1]]
       const within = (/** @type {number} */ x, /** @type {number} */ base) => x <= base * (1 + CYCLE_COUNT_AIM)
       say(`opening and closing the map page ${CYCLES} times (after each closing, a forced collection)`)

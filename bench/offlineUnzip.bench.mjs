@@ -5,13 +5,16 @@
 // Each way runs in a fresh Chromium on a fresh profile on disk (IndexedDB of a private
 // context lives in memory and writes several times slower), so one's memory or files do not
 // count for another.
-// BENCH_TILES=<n> changes the package's size (to see whether the peaks follow it).
+// BENCH_TILES=<n> changes the package's size (to see whether the peaks follow it), BENCH_RUNS
+// the number of rounds.
 import { join } from 'node:path'
 import jpeg from 'jpeg-js'
 import { zipSync } from 'fflate'
-import { launchOnDisk, mb, rendererMemory, ROOT, say, servePage } from './lib/browserBench.mjs'
+import { launchOnDisk, mb, median, rendererMemory, ROOT, say, servePage } from './lib/browserBench.mjs'
 
 const TILE_COUNT = Number(process.env.BENCH_TILES) || 4200
+/** Rounds of every way; the figures are their medians (one run of each swings by a third on a busy machine). */
+const RUNS = Number(process.env.BENCH_RUNS) || 3
 const COLUMNS = 70
 /** Aims: the streaming unpacking within this many times the limit's time… */
 const TIME_AIM = 1.5
@@ -51,42 +54,57 @@ const WAYS = /** @type {const} */ ([
   ['check', 'streaming unpack, nothing written (read, inflate, check)'],
 ])
 
+/** One way in a fresh Chromium on a fresh profile: its time and peak memory. */
+async function runWay(way, url) {
+  const chromium = await launchOnDisk()
+  if (!chromium) return null
+  const { page } = chromium
+  try {
+    await page.goto(url)
+    await page.waitForFunction(() => 'bench' in window)
+    const memory = await rendererMemory(page)
+    await page.evaluate((w) => window.bench.prepare(w), way)
+    const start = memory?.start() ?? NaN
+    const { ms, files } = await page.evaluate((w) => window.bench.run(w), way)
+    if (files !== TILE_COUNT) throw new Error(`${way}: ${files} of ${TILE_COUNT} tiles`)
+    return { ms, peak: (memory?.peak() ?? NaN) - start }
+  } finally {
+    await chromium.close()
+  }
+}
+
 async function main() {
   say('offline package unpacking, on a profile on disk')
   const zip = benchPackage()
   const site = await servePage(join(ROOT, 'bench/offlineUnzip'), { 'package.zip': zip })
-  say(`  package: ${mb(zip.length)}, ${TILE_COUNT} tiles`)
-  /** @type {Record<string, { ms: number, peak: number }>} */
-  const figures = {}
+  say(`  package: ${mb(zip.length)}, ${TILE_COUNT} tiles; median of ${RUNS} rounds, each round every way once`)
+  /** @type {Record<string, { ms: number[], peak: number[] }>} */
+  const samples = Object.fromEntries(WAYS.map(([way]) => [way, { ms: [], peak: [] }]))
   try {
-    for (const [way, label] of WAYS) {
-      const chromium = await launchOnDisk()
-      if (!chromium) {
-        say('offlineUnzip: Chromium was not found (set CHROMIUM_PATH); skipped')
-        process.exitCode = 1
-        return
+    // Round by round rather than way by way: a busy spell of the machine then weighs on every way alike.
+    for (let round = 0; round < RUNS; round++) {
+      for (const [way] of WAYS) {
+        const run = await runWay(way, site.url)
+        if (!run) {
+          say('offlineUnzip: Chromium was not found (set CHROMIUM_PATH); skipped')
+          process.exitCode = 1
+          return
+        }
+        samples[way].ms.push(run.ms)
+        samples[way].peak.push(run.peak)
       }
-      const { page } = chromium
-      let run
-      try {
-        await page.goto(site.url)
-        await page.waitForFunction(() => 'bench' in window)
-        const memory = await rendererMemory(page)
-        await page.evaluate((w) => window.bench.prepare(w), way)
-        const start = memory?.start() ?? NaN
-        const { ms, files } = await page.evaluate((w) => window.bench.run(w), way)
-        run = { ms, files, peak: (memory?.peak() ?? NaN) - start }
-      } finally {
-        await chromium.close()
-      }
-      const { ms, files, peak } = run
-      if (files !== TILE_COUNT) throw new Error(`${way}: ${files} of ${TILE_COUNT} tiles`)
-      figures[way] = { ms, peak }
-      const ratio = way === 'limit' ? '' : `   ${(ms / figures.limit.ms).toFixed(2)}× the limit's time`
-      say(`  ${label.padEnd(58)} ${(ms / 1000).toFixed(2).padStart(6)} s ${((zip.length / 1e6 / ms) * 1000).toFixed(0).padStart(5)} MB/s   peak +${mb(peak).padStart(9)}${ratio}`)
     }
   } finally {
     await site.close()
+  }
+  /** @type {Record<string, { ms: number, peak: number }>} */
+  const figures = {}
+  for (const [way, label] of WAYS) {
+    const ms = median(samples[way].ms)
+    const peak = median(samples[way].peak)
+    figures[way] = { ms, peak }
+    const ratio = way === 'limit' ? '' : `   ${(ms / figures.limit.ms).toFixed(2)}× the limit's time`
+    say(`  ${label.padEnd(58)} ${(ms / 1000).toFixed(2).padStart(6)} s ${((zip.length / 1e6 / ms) * 1000).toFixed(0).padStart(5)} MB/s   peak +${mb(peak).padStart(9)}${ratio}`)
   }
   const { limit, worker: stream, naive } = figures
   const timeOk = stream.ms <= TIME_AIM * limit.ms

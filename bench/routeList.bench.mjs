@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { build } from 'vite'
 import { startDevServer } from '../devserver/server.mjs'
 import { startStaticServer } from '../scripts/staticServer.mjs'
-import { launchChromium, ROOT, say } from './lib/browserBench.mjs'
+import { launchChromium, median, ROOT, say } from './lib/browserBench.mjs'
 
 const ROUTES = 500
 const CPU_SLOWDOWN = 4
@@ -26,7 +26,6 @@ const SIGNED_IN = {
   realName_Indentity: 2,
 }
 
-const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
 const pct = (/** @type {number[]} */ xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))] ?? NaN
 
 /** The seeded routes repeated to `n`, each with its own id and picture. */

@@ -4,14 +4,12 @@
 // list, no lunar days) and beside the same range and days as a scrolling list, in the same run.
 import { join } from 'node:path'
 import vue from '@vitejs/plugin-vue'
-import { launchChromium, ROOT, say, servePage } from './lib/browserBench.mjs'
+import { launchChromium, median, ROOT, say, servePage } from './lib/browserBench.mjs'
 
 const THROTTLE = 4
 const RUNS = 15
 /** Aim: the pop-up shows its days within this many milliseconds of the tap, throttled. */
 const OPEN_AIM_MS = 300
-
-const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function main() {
   const browser = await launchChromium()

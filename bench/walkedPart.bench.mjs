@@ -6,7 +6,7 @@
 // The full scan takes about 0.1 s per fix on 100 000 points, so by default it runs on a share
 // of the 10 000 fixes there (FULL_SCAN_FIXES); WALKED_FULL=1 runs it on all of them.
 import { join } from 'node:path'
-import { launchChromium, ROOT, say, servePage } from './lib/browserBench.mjs'
+import { launchChromium, median, ROOT, say, servePage } from './lib/browserBench.mjs'
 
 const SIZES = [1_000, 10_000, 100_000]
 const FIXES = 10_000
@@ -23,7 +23,6 @@ const DRAW_FIXES = 60
 const FAR_AIM = 2
 const FAR_FIXES = 2_000
 
-const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const fmt = (/** @type {number} */ x, digits = 1) => x.toFixed(digits).padStart(9)
 
 async function main() {

@@ -258,3 +258,22 @@ describe('captain application', () => {
     expect(await result(s.call('GET', '/user/queryByUserId?userId=1003', { token: 'demo-token-1003' }))).toMatchObject({ check_status: 1 })
   })
 })
+
+describe('real-name record', () => {
+  it('holds a record of 1001 and none of 1003, and keeps a submission as it reads it back', async () => {
+    expect(await result(s.call('POST', '/identityCard/queryIdentityCard', { json: {}, token: 'demo-token-1001' }))).toMatchObject({
+      name: '林小溪',
+      phone: '13800000000',
+      identityCard: '330106198805120023',
+      areaCode: '0086',
+    })
+    expect(await result(s.call('POST', '/identityCard/queryIdentityCard', { json: {}, token: 'demo-token-1003' }))).toBeNull()
+    const form = { cardNo: '330106199003070014', latitude: '', longitude: '', phone: '13912345678', realName: '许云舟', userId: '1003' }
+    expect(env(await s.call('POST', '/identityCard/upload', { form, token: 'demo-token-1003' })).success).toBe(true)
+    expect(await result(s.call('POST', '/identityCard/queryIdentityCard', { json: {}, token: 'demo-token-1003' }))).toMatchObject({
+      name: '许云舟',
+      phone: '13912345678',
+      identityCard: '330106199003070014',
+    })
+  })
+})

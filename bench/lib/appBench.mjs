@@ -97,10 +97,10 @@ export async function navigate(page, fn, address) {
   if (answer !== 'ok') throw new Error(`${fn} ${address ?? ''}: ${answer}`)
 }
 
-/** @param {import('playwright-core').Page} page */
+/** The top page's path; '' while the app has not started yet. @param {import('playwright-core').Page} page */
 export const topPath = (page) =>
   page.evaluate(() => {
-    const pages = /** @type {any} */ (window).__trailnest.pages.getCurrentPages()
+    const pages = /** @type {any} */ (window).__trailnest?.pages.getCurrentPages() ?? []
     return pages[pages.length - 1]?.path ?? ''
   })
 

@@ -155,6 +155,11 @@ export async function rendererMemory(page) {
   }
 }
 
+/** The middle value (the upper one of an even count); NaN for none. @param {number[]} values */
+export function median(values) {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN
+}
+
 /** @param {number} bytes */
 export function mb(bytes) {
   return Number.isFinite(bytes) ? `${(bytes / 1e6).toFixed(1)} MB` : 'n/a'

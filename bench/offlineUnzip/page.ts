@@ -43,7 +43,7 @@ const bench: UnzipBench = {
     } else if (way === 'stream') {
       files = (await unpackPackage(archive!, plan)).written
     } else if (way === 'check') {
-      const keepsNothing = { writeFile: async () => undefined, removeFile: async () => undefined } as unknown as DocFolder
+      const keepsNothing = { writeFile: async () => undefined, removeFile: async () => undefined, flush: async () => undefined } as unknown as DocFolder
       files = (await unpackZip(archive!, { within: '_doc/mapdata', target: tileTarget(plan), folder: keepsNothing })).written
     } else {
       // The naive way: the whole file into memory, unzipped whole, then written.

@@ -103,6 +103,8 @@ export function packageTiles(pkg) {
   return tiles
 }
 
+const PACKAGE_TIME = new Date(2024, 0, 1)
+
 /**
  * A zip of tiles under the top folder, stored as they are (JPEGs do not shrink).
  * @param {string} top
@@ -114,7 +116,8 @@ export function tileZip(top, tiles, extra = {}) {
   const entries = {}
   for (const t of tiles) entries[`${top}/${t.z}/${t.x}/${t.y}.jpg`] = [t.data, { level: 0 }]
   for (const [name, data] of Object.entries(extra)) entries[name] = [data, { level: 0 }]
-  return zipSync(entries)
+  // One fixed entry time: the same tiles give the same bytes, whenever the zip is built.
+  return zipSync(entries, { mtime: PACKAGE_TIME })
 }
 
 /**

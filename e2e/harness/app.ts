@@ -31,6 +31,8 @@ export interface OpenOptions {
   beforeLoad?: (page: Page) => Promise<unknown>
   /** The address of another served build of the app (default: the run's build). */
   appUrl?: string
+  /** The fake position from the start, before the first page asks ('fail': every fix fails). */
+  fix?: { longitude: number; latitude: number; altitude: number; accuracy: number } | 'fail'
   /** Let the app register its service worker (off otherwise: routes and journals then see every request). */
   serviceWorker?: boolean
   /** Further permissions of the page ('microphone'). */
@@ -74,15 +76,15 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const consoleLines: string[] = []
   page.on('pageerror', (e) => errors.push(String(e.stack ?? e)))
   page.on('console', (m) => consoleLines.push(m.text()))
-  await page.addInitScript((seed: Record<string, string> | null) => {
-    ;(window as unknown as { __trailnestTest: object }).__trailnestTest = {}
+  await page.addInitScript(([seed, fix]: readonly [Record<string, string> | null, OpenOptions['fix'] | null]) => {
+    ;(window as unknown as { __trailnestTest: object }).__trailnestTest = fix ? { fix } : {}
     // Seed storage on the first load only, so a reload keeps what the app wrote.
     if (seed && !sessionStorage.getItem('__e2eSeeded')) {
       localStorage.clear()
       for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v)
       sessionStorage.setItem('__e2eSeeded', '1')
     }
-  }, options.storage ? Object.fromEntries(Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)])) : null)
+  }, [options.storage ? Object.fromEntries(Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)])) : null, options.fix ?? null] as const)
   if (options.clock) await page.clock.install()
   await options.beforeLoad?.(page)
   await page.goto((options.appUrl ?? inject('appUrl')) + '/' + (options.address ? '#' + options.address : ''))

@@ -11,7 +11,8 @@ import { handOffJournal, setAddressOpener } from '../platform/externalApps'
 import { installFakeLocation } from '../platform/location'
 import { installFakeKeyboard } from '../platform/keyboard'
 import { installFakePlacePicker } from '../platform/placePicker/placePicker'
-import { exposeForTests, testHooksEnabled } from '../platform/testMode'
+import { installFakeShareProvider, miniProgramJournal } from '../platform/shareService'
+import { exposeForTests, testHooksEnabled, testStartValue } from '../platform/testMode'
 import { liveMapsHandle } from '../pages/main/map/script/liveMaps'
 import { createFakeAudio, setAudioPlayerFactory, type AudioJournalEntry } from '../platform/media/audioPlayer'
 
@@ -64,6 +65,12 @@ const fakeAudio = (): AudioJournalEntry[] => {
   return audio.journal.map((e) => ({ ...e }))
 }
 
+// A test that calls share.install("weixin") gets that share service; the journal lists the launches.
+const share = {
+  install: (id: string) => void installFakeShareProvider(id),
+  journal: () => miniProgramJournal().map((e) => ({ ...e })),
+}
+
 // A test that calls keyboard.report(px) takes the keyboard's heights from it from then on.
 let fakeKeyboard: ReturnType<typeof installFakeKeyboard> | null = null
 const keyboard = {
@@ -77,7 +84,11 @@ export function installTestHooks(app: App): void {
   if (!testHooksEnabled()) return
   // The dialer and the map app are not left to the browser in tests: the journal shows them.
   setAddressOpener(() => undefined)
-  const handles = { pages, storage, ui, events, oauth, doc, handOffs: handOffJournal, fakeLocation, fakeAudio, keyboard, placePicker, map: liveMapsHandle }
+  // A test may fix the phone's position before the first page asks for it.
+  const startFix = testStartValue('fix')
+  if (startFix === 'fail') fakeLocation().fail()
+  else if (startFix) fakeLocation().set(startFix as Parameters<ReturnType<typeof fakeLocation>['set']>[0])
+  const handles = { pages, storage, ui, events, oauth, doc, handOffs: handOffJournal, fakeLocation, fakeAudio, keyboard, placePicker, share, map: liveMapsHandle }
   for (const [name, hook] of Object.entries(handles)) exposeForTests(name, hook)
   for (const [name, hook] of Object.entries(widgetHooks(app))) exposeForTests(name, hook)
   // The store, so that a test can stand in for a page that writes it (the layer choice).

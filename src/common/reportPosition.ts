@@ -1,4 +1,4 @@
-import { getLocation, lastKnownFix } from '../platform/location'
+import { getLocation, lastKnownFix, type PositionFix } from '../platform/location'
 import { logger } from '../platform/logger'
 
 // The position that a call for help or a report on the trail carries (one-tap SOS, the
@@ -19,13 +19,21 @@ export function lngLatText(longitude: number, latitude: number): string {
  * any caller; without that "" (the backend takes a report without a position).
  */
 export async function reportPositionText(): Promise<string> {
+  const fix = await reportFix()
+  return fix ? lngLatText(fix.longitude, fix.latitude) : ''
+}
+
+/**
+ * The fix a report takes by the same rule, with its altitude (WGS-84): fresh if one comes
+ * within 10 000 ms, else the most recent of this run, else null.
+ */
+export async function reportFix(): Promise<PositionFix | null> {
   try {
-    const fix = await getLocation({ timeoutMs: REPORT_FIX_WAIT_MS })
-    return lngLatText(fix.longitude, fix.latitude)
+    return await getLocation({ timeoutMs: REPORT_FIX_WAIT_MS })
   } catch (err) {
     const last = lastKnownFix()
     logger.warn(last ? 'no fresh fix: the report takes the last one' : 'no fix: the report goes without a position', err instanceof Error ? err.message : String(err))
-    return last ? lngLatText(last.longitude, last.latitude) : ''
+    return last
   }
 }
 

@@ -28,3 +28,8 @@ export function exposeForTests(name: string, value: unknown): void {
   window.__trailnest ??= {}
   window.__trailnest[name] = value
 }
+
+/** A value the harness put in before the app started (a fake position for the first page). */
+export function testStartValue(name: string): unknown {
+  return testHooksEnabled() ? window.__trailnestTest?.[name] : undefined
+}

@@ -91,6 +91,9 @@ export function createIndexedDbBackend(dbName = 'trailnest-doc', factory: IDBFac
             else if (c.kind === 'remove') store.delete(c.path)
             else store.delete(prefixRange(c.prefix))
           }
+          // Stored without waiting for this thread to take each put's answer: an unpacking
+          // worker that inflates meanwhile would otherwise hold the commit back.
+          tx.commit?.()
         } catch (err) {
           // A value that cannot be stored: nothing of the batch is kept.
           tx.onabort = () => reject(err)

@@ -8,7 +8,12 @@ const ROOT = '_doc/m'
 /** Every entry below "t/" goes to "_doc/m/<rest>"; anything else is left out. */
 const underT: UnpackZipOptions['target'] = (e) => (e.name.startsWith('t/') ? `${ROOT}/${e.name.slice(2)}` : null)
 
-const bytes = (n: number, seed: number) => Uint8Array.from({ length: n }, (_, i) => (i * 31 + seed * 7) & 0xff)
+function bytes(n: number, seed: number): Uint8Array {
+  // A plain loop: the large fixtures below take seconds through Uint8Array.from on a busy machine.
+  const out = new Uint8Array(n)
+  for (let i = 0; i < n; i++) out[i] = (i * 31 + seed * 7) & 0xff
+  return out
+}
 const TILE_A = bytes(3000, 1)
 const TILE_B = bytes(10, 2)
 
@@ -237,5 +242,38 @@ describe('unpackZip', () => {
     expect(result.written).toBe(500)
     expect(readWhenStored[0]).toBeLessThan(zip.length / 2)
     expect(await folder.readFile('_doc/m/499.jpg')).toEqual(bytes(40_000, 499))
+  })
+
+  it('reads an entry larger than its read window, and refuses one larger than the largest', async () => {
+    const big = bytes(2_500_000, 0)
+    const zip = zipSync({ t: { 'big.bin': [big, { level: 0 }], 'after.jpg': TILE_B } })
+    await unpack(new ChunkedBlob(zip, 100_000))
+    // Compared as one value: element by element, two arrays this long take seconds.
+    expect(Buffer.from((await folder.readFile(`${ROOT}/big.bin`))!).equals(big)).toBe(true)
+    expect(await folder.readFile(`${ROOT}/after.jpg`)).toEqual(TILE_B)
+    const huge = zipSync({ t: { 'huge.bin': [new Uint8Array(4_500_000), { level: 0 }] } })
+    expect((await failure(unpack(huge))).reason).toBe('tooLarge')
+  })
+
+  it('frees each tile buffer once it is stored, and not before', async () => {
+    // Where the runtime lacks it, a transfer that detaches the buffer as browsers do.
+    const proto = ArrayBuffer.prototype as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer }
+    const had = Object.getOwnPropertyDescriptor(proto, 'transfer')
+    if (!had) Object.defineProperty(proto, 'transfer', { configurable: true, value: function (this: ArrayBuffer) { return structuredClone(this, { transfer: [this] }).slice(0, 0) } })
+    try {
+      const handed: Uint8Array[] = []
+      const writeFile = folder.writeFile.bind(folder)
+      vi.spyOn(folder, 'writeFile').mockImplementation((path, data) => {
+        handed.push(data as Uint8Array)
+        return writeFile(path, data)
+      })
+      const tiles = Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`${i}.jpg`, [bytes(3000, i), { level: i % 2 ? 0 : 6 }]]))
+      await unpack(zipSync({ t: tiles as Zippable }))
+      const intact = await Promise.all(Array.from({ length: 60 }, async (_, i) => Buffer.from((await folder.readFile(`${ROOT}/${i}.jpg`))!).equals(bytes(3000, i))))
+      expect(intact).toEqual(intact.map(() => true))
+      expect(handed.map((d) => d.buffer.byteLength)).toEqual(handed.map(() => 0))
+    } finally {
+      if (!had) delete (proto as { transfer?: unknown }).transfer
+    }
   })
 })

@@ -1,8 +1,9 @@
-import { inflateSync, strFromU8 } from 'fflate'
+import { strFromU8 } from 'fflate'
 import { logger } from '../logger'
 import { updateCrc32 } from './crc32'
 import type { CrossedError } from '../worker'
 import { DiskFullError, docFolder, DocFolderError, type DocFolder } from './docFolder'
+import { inflateRaw, InflateError } from './rawInflate'
 import { isSafeRelativePath } from './safePath'
 
 // Unpacks a zip archive (a Blob, so it can stay on disk) into the document folder in one
@@ -14,8 +15,9 @@ import { isSafeRelativePath } from './safePath'
 // trusts, and it gives each entry's name, sizes, CRC-32 and place: every name is checked
 // before anything is written, each local header must agree with it, entries may not
 // overlap, and each entry's size and CRC-32 are checked before it is written (fflate checks
-// neither). fflate inflates each entry into a reused buffer of the entry's exact size; its
-// streaming unzip, which goes by the local headers alone, took two to three times as long.
+// neither). Each entry is inflated into a buffer of the entry's exact size by one reused
+// inflater (fflate's streaming unzip, which goes by the local headers alone, took two to
+// three times as long).
 // Any failure undoes the writes made so far: a package is unpacked whole or not at all.
 
 export type ZipFailure =
@@ -98,15 +100,17 @@ const STORED = 0
 const DEFLATE = 8
 const FULL32 = 0xffffffff
 
-/** The reused read buffer; a wanted entry's compressed data must fit in it. */
-const WINDOW_BYTES = 4 * 1024 * 1024
+/** The reused read buffer: a tile is some kilobytes, and a larger window only holds more memory. */
+const WINDOW_BYTES = 256 * 1024
+/** The window grows up to this for a larger entry; a wanted entry's compressed data must fit in it. */
+const MAX_WINDOW_BYTES = 4 * 1024 * 1024
 /** The largest entry written; no map tile comes near it. */
 const MAX_ENTRY_BYTES = 16 * 1024 * 1024
-// Reading waits for the document folder once this much is queued and the part before it
-// is not yet stored: reading goes on while IndexedDB stores, but a slow disk does not let
-// the archive pile up in memory. Larger values bought no speed in the benchmark and cost
-// memory (each queued byte is held twice, by the entry's buffer and IndexedDB's copy).
-const HIGH_WATER_BYTES = 1024 * 1024
+// Writes go to the document folder in generations of this many bytes, each committed as
+// soon as it is full, so that IndexedDB stores one while the next is inflated; reading waits
+// once the generation before is not yet stored, so a slow disk does not let the archive
+// pile up in memory. Larger values bought no speed in the benchmark and cost memory.
+const HIGH_WATER_BYTES = 512 * 1024
 /** Skipped entries are named in the log up to this count, then counted. */
 const MAX_SKIP_LINES = 20
 
@@ -247,12 +251,13 @@ class ArchiveReader {
     this.plain = byob ? null : stream.getReader()
   }
 
-  /** The bytes [start, end) of the archive; start never goes back, end - start ≤ the window. Valid until the next call. */
+  /** The bytes [start, end) of the archive; start never goes back, end - start ≤ the largest window. Valid until the next call. */
   async bytes(start: number, end: number): Promise<Uint8Array> {
-    if (start < this.base || end - start > WINDOW_BYTES) throw new Error('the archive is read front to back, a window at a time')
+    if (start < this.base || end - start > MAX_WINDOW_BYTES) throw new Error('the archive is read front to back, a window at a time')
+    if (end - start > this.buf.length) this.grow(end - start)
     if (start >= this.base + this.length) {
       await this.skipTo(start)
-    } else if (end > this.base + WINDOW_BYTES) {
+    } else if (end > this.base + this.buf.length) {
       // Keep what is still needed at the front and read on after it.
       this.buf.copyWithin(0, start - this.base, this.length)
       this.length -= start - this.base
@@ -262,6 +267,13 @@ class ArchiveReader {
       if (!(await this.fill())) throw bad('the archive ends inside an entry')
     }
     return this.buf.subarray(start - this.base, end - this.base)
+  }
+
+  /** A larger window for an entry that does not fit, keeping what it holds. */
+  private grow(bytes: number): void {
+    const buf = new Uint8Array(Math.min(MAX_WINDOW_BYTES, Math.max(bytes, 2 * this.buf.length)))
+    buf.set(this.buf.subarray(0, this.length))
+    this.buf = buf
   }
 
   /** Passes over everything before `offset` (nothing of it is kept). */
@@ -284,9 +296,10 @@ class ArchiveReader {
   private async fill(): Promise<boolean> {
     if (this.ended) return false
     if (this.byob) {
-      const { done, value } = await this.byob.read(new Uint8Array(this.buf.buffer, this.length, WINDOW_BYTES - this.length))
+      const size = this.buf.length
+      const { done, value } = await this.byob.read(new Uint8Array(this.buf.buffer, this.length, size - this.length))
       // The read hands the same memory back in a new buffer.
-      if (value) this.buf = new Uint8Array(value.buffer, 0, WINDOW_BYTES)
+      if (value) this.buf = new Uint8Array(value.buffer, 0, size)
       if (done || !value) this.ended = true
       else this.length += value.byteLength
       return !this.ended
@@ -299,7 +312,7 @@ class ArchiveReader {
       }
       this.spare = value
     }
-    const n = Math.min(this.spare.length, WINDOW_BYTES - this.length)
+    const n = Math.min(this.spare.length, this.buf.length - this.length)
     this.buf.set(this.spare.subarray(0, n), this.length)
     this.length += n
     this.spare = this.spare.subarray(n)
@@ -318,11 +331,23 @@ class ArchiveReader {
 function decode(entry: CentralEntry, data: Uint8Array): Uint8Array {
   if (entry.method === STORED) return data.slice()
   try {
-    // Into a buffer of the entry's size: more output than the size is cut off, and the checksum tells it.
-    return inflateSync(data, { out: new Uint8Array(entry.size) })
+    // Into a buffer of the entry's size: output of another size fails the checksum check.
+    return inflateRaw(data, entry.size)
   } catch (err) {
+    if (err instanceof InflateError && err.reason === 'tooLong') throw new ZipUnpackError('checksum', `entry ${entry.name} does not match its checksum or size`, entry.name)
     throw bad(`entry ${entry.name} cannot be inflated (${err instanceof Error ? err.message : String(err)})`, entry.name)
   }
+}
+
+type DetachableBuffer = ArrayBuffer & { transfer?(length: number): ArrayBuffer }
+
+/**
+ * Frees an entry's buffer as soon as it is stored (the storage holds its own copy), rather
+ * than at some later garbage collection: collections come only after tens of megabytes of
+ * such buffers have piled up. Where buffers cannot be transferred, collection frees them.
+ */
+function release(data: Uint8Array): void {
+  ;(data.buffer as DetachableBuffer).transfer?.(0)
 }
 
 /** Where the entry's data starts, from its local header, which must agree with the central directory. */
@@ -351,15 +376,18 @@ export async function unpackZip(archive: Blob, options: UnpackZipOptions): Promi
   const fail = (err: unknown) => {
     failure ??= err
   }
-  // Two generations of writes: the older is being stored while the newer fills.
+  // Generations of writes: the older is being stored while the newer fills. A full one is
+  // committed at once: left to the folder's own timer, it would wait for the next pause in
+  // reading and share a transaction with the one before, and storing would not overlap inflating.
   let older: Promise<unknown> = Promise.resolve()
   let newer: Promise<void>[] = []
   let newerBytes = 0
   const write = async (path: string, data: Uint8Array) => {
     written.push(path)
-    newer.push(folder.writeFile(path, data).catch(fail))
+    newer.push(folder.writeFile(path, data).then(() => release(data), fail))
     newerBytes += data.length
     if (newerBytes < HIGH_WATER_BYTES) return
+    void folder.flush()
     await older
     older = Promise.all(newer)
     newer = []
@@ -380,7 +408,7 @@ export async function unpackZip(archive: Blob, options: UnpackZipOptions): Promi
         continue
       }
       if (!dest.startsWith(within)) throw new ZipUnpackError('outsideTarget', `entry ${entry.name} would go to ${dest}, outside ${within}`, entry.name)
-      if (entry.size > MAX_ENTRY_BYTES || entry.compressedSize > WINDOW_BYTES - LOCAL_LENGTH - 2 * 0xffff) {
+      if (entry.size > MAX_ENTRY_BYTES || entry.compressedSize > MAX_WINDOW_BYTES - LOCAL_LENGTH - 2 * 0xffff) {
         throw new ZipUnpackError('tooLarge', `entry ${entry.name} is ${entry.size} bytes`, entry.name)
       }
       const start = dataStart(entry, await reader.bytes(entry.offset, Math.min(entry.offset + LOCAL_LENGTH + 2 * 0xffff, end)))

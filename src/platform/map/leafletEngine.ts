@@ -20,6 +20,7 @@ import {
 } from './engine'
 import type { ReverseGeocode } from './geocoder'
 import type { MapLabel, MeasureSurface, Polygon } from './measureHooks'
+import { ScaledPolyline } from './scaledPolyline'
 import { OfflineTileLayer, toLatLngBounds, type OpenTileFile } from './offlineTileLayer'
 
 // The map engine on Leaflet. Leaflet objects live only inside the closures of the handles
@@ -241,7 +242,7 @@ function createLeafletMap(element: HTMLElement, options: MapOptions, openTileFil
     },
 
     addPolyline(points, style, options) {
-      const line = L.polyline(validLatLngs(points), pathOptions(style))
+      const line = new ScaledPolyline(validLatLngs(points), pathOptions(style))
       // Leaflet has the line's bounds from making it; the view is set before the line is drawn.
       if (options?.fitView) fitBounds(line.getBounds())
       return addPath(line)
