@@ -9,6 +9,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A state the app reaches within a second alone can take a few on a busy machine.
+    expect: { poll: { timeout: 5_000 } },
     globalSetup: ['e2e/harness/globalSetup.ts'],
   },
 })

@@ -84,6 +84,8 @@ describe('the post feed', () => {
     expect(await askedPages(api)).toEqual(['1', '2'])
     await toEndAgain(page)
     await expect.poll(() => rows(page).count()).toBe(23)
+    // One page load at a time: the next arrival at the end counts once this one has ended.
+    await expect.poll(() => loadingShown(page)).toBe(0)
     await toEndAgain(page)
     await expect.poll(() => askedPages(api)).toEqual(['1', '2', '3', '4'])
     // The list request's overlay goes when its answer has been taken.
