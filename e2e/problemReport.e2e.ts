@@ -38,9 +38,19 @@ function pngFiles(n: number) {
 
 const hooks = (page: Page) => page.evaluate.bind(page)
 const reports = async (a: AppPage) => (await a.api.journal(ADD)).map((e) => e.body as Record<string, unknown>)
-/** The photos' addresses in the order the grid shows them (by where they stand). */
-const shownPhotos = (page: Page) =>
-  visiblePage(page)
+/** Waits until no cell of the grid is gliding to a new place: only then do places tell the order. */
+const gridStill = (page: Page) =>
+  expect
+    .poll(() =>
+      visiblePage(page)
+        .getByTestId('album-cell')
+        .evaluateAll((els) => els.some((el) => el.getAnimations().length > 0)),
+    )
+    .toBe(false)
+/** The photos' addresses in the order the grid shows them (by where they stand, once still). */
+async function shownPhotos(page: Page): Promise<string[]> {
+  await gridStill(page)
+  return visiblePage(page)
     .getByTestId('album-cell')
     .evaluateAll((els) =>
       els
@@ -48,6 +58,7 @@ const shownPhotos = (page: Page) =>
         .sort((a, b) => a.r.y - b.r.y || a.r.x - b.r.x)
         .map((c) => c.src),
     )
+}
 const toastShown = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).isVisible()
 
 async function openReport(fix: object | null = null): Promise<AppPage> {
@@ -82,6 +93,7 @@ async function pickTwoPhotos(page: Page): Promise<void> {
 
 /** The centre of the photo with this address. */
 async function photoCentre(page: Page, src: string): Promise<Point> {
+  await gridStill(page)
   const box = (await visiblePage(page).locator(`[data-testid=album-cell]:has(img[src="${src}"])`).boundingBox())!
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }

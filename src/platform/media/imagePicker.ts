@@ -1,4 +1,5 @@
 import { logger } from '../logger'
+import { chooseFiles } from './fileChooser'
 
 // The phone's picture picker. In a browser it is a hidden file input; each picked file comes
 // with an object URL that can be shown at once. Tests put a fake in its place (setImagePicker).
@@ -24,40 +25,13 @@ export type ImagePicker = (options: Required<ChooseImageOptions>) => Promise<Pic
 
 const DEFAULT_COUNT = 9
 
-export const browserImagePicker: ImagePicker = (options) =>
-  new Promise<PickedImage[]>((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = options.count > 1
-    // Camera only: ask for the rear camera; with the album allowed the browser's own chooser offers both.
-    if (!options.sourceType.includes('album')) input.setAttribute('capture', 'environment')
-    // Out of sight but laid out: some mobile browsers open no chooser for a display:none input.
-    input.style.cssText = 'position:fixed;left:-9999px;top:0;width:1px;height:1px;opacity:0'
-    let settled = false
-    const finish = (picked: PickedImage[]): void => {
-      if (settled) return
-      settled = true
-      input.remove()
-      resolve(picked)
-    }
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? [])
-      // The accept filter is a hint only; a desktop chooser lets any file through.
-      const images = files.filter((f) => f.type === '' || f.type.startsWith('image/'))
-      if (images.length < files.length) logger.warn(`chooseImage: ${files.length - images.length} non-picture file(s) left out`)
-      finish(images.slice(0, options.count).map((file) => ({ path: URL.createObjectURL(file), file })))
-    })
-    input.addEventListener('cancel', () => finish([]))
-    document.body.appendChild(input)
-    try {
-      input.click()
-    } catch (err) {
-      settled = true
-      input.remove()
-      reject(err)
-    }
-  })
+export const browserImagePicker: ImagePicker = async (options) => {
+  const files = await chooseFiles({ accept: 'image/*', multiple: options.count > 1, cameraOnly: !options.sourceType.includes('album') })
+  // The accept filter is a hint only; a desktop chooser lets any file through.
+  const images = files.filter((f) => f.type === '' || f.type.startsWith('image/'))
+  if (images.length < files.length) logger.warn(`chooseImage: ${files.length - images.length} non-picture file(s) left out`)
+  return images.slice(0, options.count).map((file) => ({ path: URL.createObjectURL(file), file }))
+}
 
 let picker: ImagePicker = browserImagePicker
 

@@ -1,4 +1,5 @@
 import { logger } from '../logger'
+import { chooseFiles } from './fileChooser'
 import type { ImageSourceType } from './imagePicker'
 
 // The phone's video picker. In a browser it is a hidden file input; the duration is read from
@@ -53,45 +54,16 @@ export function videoDuration(url: string, timeoutMs = METADATA_TIMEOUT_MS): Pro
   })
 }
 
-export const browserVideoPicker: VideoPicker = (options) =>
-  new Promise<PickedVideo | null>((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'video/*'
-    if (!options.sourceType.includes('album')) input.setAttribute('capture', 'environment')
-    // Out of sight but laid out: some mobile browsers open no chooser for a display:none input.
-    input.style.cssText = 'position:fixed;left:-9999px;top:0;width:1px;height:1px;opacity:0'
-    let settled = false
-    const settle = (picked: PickedVideo | null) => {
-      if (settled) return
-      settled = true
-      input.remove()
-      resolve(picked)
-    }
-    input.addEventListener('change', () => {
-      const file = input.files?.[0]
-      // The accept filter is a hint only; a desktop chooser lets any file through.
-      if (!file || (file.type !== '' && !file.type.startsWith('video/'))) {
-        if (file) logger.warn('chooseVideo: a file that is no video was left out')
-        settle(null)
-        return
-      }
-      const path = URL.createObjectURL(file)
-      videoDuration(path).then(
-        (duration) => settle({ path, file, duration }),
-        () => settle({ path, file, duration: 0 }),
-      )
-    })
-    input.addEventListener('cancel', () => settle(null))
-    document.body.appendChild(input)
-    try {
-      input.click()
-    } catch (err) {
-      settled = true
-      input.remove()
-      reject(err)
-    }
-  })
+export const browserVideoPicker: VideoPicker = async (options) => {
+  const [file] = await chooseFiles({ accept: 'video/*', multiple: false, cameraOnly: !options.sourceType.includes('album') })
+  // The accept filter is a hint only; a desktop chooser lets any file through.
+  if (!file || (file.type !== '' && !file.type.startsWith('video/'))) {
+    if (file) logger.warn('chooseVideo: a file that is no video was left out')
+    return null
+  }
+  const path = URL.createObjectURL(file)
+  return { path, file, duration: await videoDuration(path) }
+}
 
 let picker: VideoPicker = browserVideoPicker
 
