@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_MANAGEMENT_CENTRE_PHONE } from '../src/common/managementCentre'
 import { DEFAULT_MINI_PROGRAM_ID } from '../src/common/miniProgram'
-import { launched, navigate, pauseClock, SIGNED_IN, stackPaths, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
+import { launched, navigate, pauseClock, recordSent, SIGNED_IN, stackPaths, topPath, visiblePage, type AppPage, type OpenOptions, type SentRequest } from './harness/app'
 import { touchDrag } from './harness/gestures'
 import { HOME_TAB, MAP } from './harness/mapPage'
 import { useAppSession } from './harness/session'
@@ -56,7 +56,8 @@ async function swipeTo(page: Page, index: number): Promise<void> {
 
 describe('the home tab', () => {
   it('shows the carousel, the SOS tab, the banner and the boxes by phase; loads the weather at its own fix', async () => {
-    const a = await openHome()
+    let sent: SentRequest[] = []
+    const a = await openHome({ beforeLoad: async (p) => void (sent = recordSent(p, WEATHER)) })
     const { page } = a
     expect(await shown(page).getByTestId('swiper-picture').count()).toBe(4)
     for (const picture of await shown(page).getByTestId('swiper-picture').all()) await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
@@ -66,7 +67,7 @@ describe('the home tab', () => {
     expect(await shown(page).getByTestId('box-label').allInnerTexts()).toEqual(BOX_LABELS)
 
     await expect.poll(async () => (await a.api.journal(WEATHER)).length).toBe(3)
-    expect((await a.api.journal(WEATHER)).map((e) => e.body)).toEqual([
+    expect(sent.map((e) => e.body)).toEqual([
       { dataType: '7d', location: '120.02,30.01' },
       { dataType: 'now', location: '120.02,30.01' },
       { dataType: '24h', location: '120.02,30.01' },

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { navigate, pauseClock, SIGNED_IN, stackPaths, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
+import { navigate, pauseClock, recordSent, SIGNED_IN, stackPaths, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
 import { useAppSession } from './harness/session'
 
 // The route tab and the district lists in Chromium against the stand-in: loading and sorting
@@ -190,12 +190,7 @@ describe('the hand-off to the map', () => {
     // Time stands still from here; requests still answer.
     await pauseClock(page, 500)
     const toasts = await recordToasts(page)
-    // The order the page sends them in: two connections may reach the stand-in the other way round.
-    const sent: string[] = []
-    page.on('request', (r) => {
-      const path = new URL(r.url()).pathname
-      if (path.endsWith('/route/addUserRoute') || path.endsWith('/site/queryRouteSiteByRouteId')) sent.push(path)
-    })
+    const sent = recordSent(page, '/route/addUserRoute', '/site/queryRouteSiteByRouteId')
     await row(page, 6).click()
     await expect.poll(() => page.evaluate(() => (window as unknown as { showRouter: number }).showRouter)).toBe(1)
     expect(await topPath(page)).toBe(MAP)
@@ -204,7 +199,7 @@ describe('the hand-off to the map', () => {
       [SYS + '/route/addUserRoute', { routeId: '6', userId: '1001' }],
       [SYS + '/site/queryRouteSiteByRouteId', { routeId: '6' }],
     ])
-    expect(sent).toEqual([SYS + '/route/addUserRoute', SYS + '/site/queryRouteSiteByRouteId'])
+    expect(sent.map((e) => e.path)).toEqual([SYS + '/route/addUserRoute', SYS + '/site/queryRouteSiteByRouteId'])
     const answer = await backend<StoredRoute>('/site/queryRouteSiteByRouteId?routeId=6')
     expect(await storedRoute(page)).toEqual(answer)
     expect(await storeRoute(page)).toEqual(answer)

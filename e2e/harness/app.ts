@@ -152,3 +152,21 @@ export async function stackPaths(page: Page): Promise<string[]> {
 export function visiblePage(page: Page) {
   return page.locator('section.tn-page:visible')
 }
+
+export interface SentRequest {
+  path: string
+  body: unknown
+}
+
+/**
+ * From now on, the page's requests whose path ends in one of `paths`, in the order the page sends
+ * them: two connections may reach the stand-in the other way round, so its journal cannot tell.
+ */
+export function recordSent(page: Page, ...paths: string[]): SentRequest[] {
+  const sent: SentRequest[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (paths.some((p) => path.endsWith(p))) sent.push({ path, body: r.postDataJSON() as unknown })
+  })
+  return sent
+}
