@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { AlbumAddEvent, AlbumCell, AlbumClickEvent, AlbumDeleteEvent, AlbumPicture } from '../src/components/drag-sort/albumTypes'
 import type { WidgetEvent } from '../src/app/testWidgets'
 import { launched, PHONE, SIGNED_IN } from './harness/app'
-import { holdDrag, pointer, pressFor, type Point, type PointerKind } from './harness/gestures'
+import { GRID_HOLD_MS, GRID_REST_MS, holdDrag, pointer, pressFor, type Point, type PointerKind } from './harness/gestures'
 import { useAppSession } from './harness/session'
 
 const { PNG } = pngjs
@@ -21,8 +21,6 @@ const X_GAP = 15
 const Y_GAP = 10
 const GAP = 4
 /** Longer than the 300 ms the grid waits before lifting a picture or moving the others. */
-const HOLD_MS = 450
-const REST_MS = 500
 
 interface Hooks {
   mountWidget(name: string, props?: object): Promise<void>
@@ -197,7 +195,7 @@ describe('photo album grid: layout and picking', () => {
     const page = await openGrid({ value: pictures(7) })
     await pickFiles(page, pngFiles(3))
     await expect.poll(() => eventNames(page)).toEqual(['add', 'add'])
-    await page.waitForTimeout(REST_MS)
+    await page.waitForTimeout(GRID_REST_MS)
     const adds = await addEvents(page)
     expect(adds.map((a) => a.file.name)).toEqual(['pick-1.png', 'pick-2.png'])
     for (const a of adds) expect(await call(page, 'add', `/static/white.png?upload=${a.file.name}`, a.token)).toBe(true)
@@ -218,7 +216,7 @@ describe.each(KINDS)('photo album grid under %s input', (kind) => {
 
   it('moves the 5th picture to slot 2 after resting over the 2nd, and reports the new order', async () => {
     const page = await openGrid({ value: pictures(5) })
-    await holdDrag(page, kind, await centreOf(page, 5), await centreOf(page, 2), HOLD_MS, REST_MS)
+    await holdDrag(page, kind, await centreOf(page, 5), await centreOf(page, 2), GRID_HOLD_MS, GRID_REST_MS)
     await expect.poll(() => eventNames(page)).toEqual(['sort'])
     const sorted = ((await journal(page))[0].payload as AlbumCell[]).sort((a, b) => a.sortID - b.sortID)
     expect(sorted.map((c) => [c.id, c.sortID, c.rowNumber, c.columnNumber])).toEqual([
@@ -241,7 +239,7 @@ describe.each(KINDS)('photo album grid under %s input', (kind) => {
     const from = await centreOf(page, 2)
     const p = pointer(page, kind)
     await p.down(from)
-    await page.waitForTimeout(HOLD_MS)
+    await page.waitForTimeout(GRID_HOLD_MS)
     await p.moveTo({ x: from.x, y: PHONE.height - 20 })
     await expect.poll(() => bar.innerText()).toBe('松手即可删除')
     expect(await bar.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
@@ -264,7 +262,7 @@ describe.each(KINDS)('photo album grid under %s input', (kind) => {
     await pressFor(page, kind, await centreOf(page, 2), 120)
     await expect.poll(() => eventNames(page)).toEqual(['click'])
     // Past the hold time nothing more comes, and nothing moved.
-    await page.waitForTimeout(REST_MS)
+    await page.waitForTimeout(GRID_REST_MS)
     expect(await eventNames(page)).toEqual(['click'])
     const { model, index, list } = (await journal(page))[0].payload as AlbumClickEvent
     expect([model.id, index, list.map((c) => c.id)]).toEqual([2, 1, [1, 2, 3, 4]])

@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core'
 import pngjs from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { navigate, SIGNED_IN, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
-import { holdDrag, pointer } from './harness/gestures'
+import { dropOnDeleteStrip, GRID_HOLD_MS, GRID_REST_MS, holdDrag } from './harness/gestures'
 import { useAppSession } from './harness/session'
 import { toastsSeen, watchToasts } from './harness/toasts'
 
@@ -23,8 +23,6 @@ const HOME_TAB = 'pages/main/community'
 const FEED = 'pages/main/after/friendCircle'
 const SHARE = 'pages/main/after/share'
 const ADD = '/trailnest/sys/socialDynamic/add'
-const HOLD_MS = 450
-const REST_MS = 500
 const refusal = (message: string) => ({ success: false, code: 500, message, result: null })
 
 const { PNG } = pngjs
@@ -187,7 +185,7 @@ describe('the photos of a new post', () => {
     }
     expect(await shownPictures(page)).toEqual([1, 2, 3, 4])
 
-    await holdDrag(page, 'touch', await centreOf(page, 4), await centreOf(page, 1), HOLD_MS, REST_MS)
+    await holdDrag(page, 'touch', await centreOf(page, 4), await centreOf(page, 1), GRID_HOLD_MS, GRID_REST_MS)
     await expect.poll(() => shownPictures(page)).toEqual([4, 1, 2, 3])
     await form(page).getByTestId('share-text').fill('青岚山环线')
     await api.override({ path: ADD, body: refusal('发布太频繁'), times: 0 })
@@ -196,12 +194,7 @@ describe('the photos of a new post', () => {
     expect(await lastSent(app)).toEqual([4, 1, 2, 3])
 
     const from = await centreOf(page, 2)
-    const finger = pointer(page, 'touch')
-    await finger.down(from)
-    await page.waitForTimeout(HOLD_MS)
-    await finger.moveTo({ x: from.x, y: (page.viewportSize()?.height ?? 812) - 20 })
-    await expect.poll(() => page.getByTestId('album-delete').innerText()).toBe('松手即可删除')
-    await finger.up()
+    await dropOnDeleteStrip(page, 'touch', from)
     await expect.poll(() => shownPictures(page)).toEqual([4, 1, 3])
 
     await pickPhotos(page, pngFiles(5).slice(4))

@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core'
 import pngjs from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { navigate, SIGNED_IN, topPath, visiblePage, type AppPage } from './harness/app'
-import { holdDrag, type Point } from './harness/gestures'
+import { GRID_HOLD_MS, GRID_REST_MS, holdDrag, type Point } from './harness/gestures'
 import { useAppSession } from './harness/session'
 
 // The problem report page against the stand-in: text, photos through the album grid, a place
@@ -24,8 +24,6 @@ const ADD = '/trailnest/sys/problemFeedback/addForApp'
 const UPLOAD = '**/trailnest/sys/common/upload'
 const TEXT = '栈道第三段护栏松动'
 /** Longer than the 300 ms the grid waits before lifting a picture. */
-const HOLD_MS = 450
-const REST_MS = 500
 
 const { PNG } = pngjs
 function pngFiles(n: number) {
@@ -169,7 +167,7 @@ describe('the problem report', () => {
     expect(await visiblePage(page).getByTestId('problem-text').inputValue()).toBe(TEXT)
     expect(await shownPhotos(page)).toEqual([first, second])
 
-    await holdDrag(page, 'touch', await photoCentre(page, second), await photoCentre(page, first), HOLD_MS, REST_MS)
+    await holdDrag(page, 'touch', await photoCentre(page, second), await photoCentre(page, first), GRID_HOLD_MS, GRID_REST_MS)
     await expect.poll(() => shownPhotos(page)).toEqual([second, first])
 
     await api.override({ path: ADD, delayMs: 2000 })

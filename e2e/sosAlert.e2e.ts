@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core'
 import pngjs from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { launched, navigate, SIGNED_IN, topPath, visiblePage, type AppPage } from './harness/app'
-import { holdDrag, pointer } from './harness/gestures'
+import { dropOnDeleteStrip, GRID_HOLD_MS, GRID_REST_MS, holdDrag } from './harness/gestures'
 import { HOME_TAB } from './harness/mapPage'
 import { useAppSession } from './harness/session'
 import { toastsSeen, watchToasts } from './harness/toasts'
@@ -20,8 +20,6 @@ const USER_1002 = {
   'Access-Token': 'demo-token-1002',
   login_user_info: { id: 1002, username: '驴友0001', realname: '', avatar: '', phone: '13800000001' },
 }
-const HOLD_MS = 450
-const REST_MS = 500
 
 const form = (page: Page) => visiblePage(page)
 const tick = (page: Page, i: number) => form(page).getByTestId(`sos-check-${i}`).click()
@@ -225,7 +223,7 @@ describe('the photos of an SOS report', () => {
     for (const n of [1, 2, 3]) await release(n)
     await expect.poll(() => shownPictures(page)).toEqual([1, 2, 3])
 
-    await holdDrag(page, 'touch', await centreOfPicture(page, 3), await centreOfPicture(page, 1), HOLD_MS, REST_MS)
+    await holdDrag(page, 'touch', await centreOfPicture(page, 3), await centreOfPicture(page, 1), GRID_HOLD_MS, GRID_REST_MS)
     await expect.poll(() => shownPictures(page)).toEqual([3, 1, 2])
     // A refused report leaves the form open, so the list can be sent again after the delete.
     await a.api.override({ path: '/trailnest/sys' + SOS_ADD, body: { success: false, message: '报警通道维护中', code: 500, result: null } })
@@ -235,12 +233,7 @@ describe('the photos of an SOS report', () => {
     expect(await shownPictures(page)).toEqual([3, 1, 2])
 
     const from = await centreOfPicture(page, 1)
-    const p = pointer(page, 'touch')
-    await p.down(from)
-    await page.waitForTimeout(HOLD_MS)
-    await p.moveTo({ x: from.x, y: (page.viewportSize()?.height ?? 812) - 20 })
-    await expect.poll(() => page.getByTestId('album-delete').innerText()).toBe('松手即可删除')
-    await p.up()
+    await dropOnDeleteStrip(page, 'touch', from)
     await expect.poll(() => shownPictures(page)).toEqual([3, 2])
 
     await submit(page)

@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core'
+import { expect } from 'vitest'
 
 export interface Point {
   x: number
@@ -66,6 +67,20 @@ export async function holdDrag(page: Page, kind: PointerKind, from: Point, to: P
   await page.waitForTimeout(holdMs)
   await p.moveTo(to)
   await page.waitForTimeout(restMs)
+  await p.up()
+}
+
+/** The photo grid's drags: the long press that picks a picture up, and the rest over a cell before letting go (ms). */
+export const GRID_HOLD_MS = 450
+export const GRID_REST_MS = 500
+
+/** Picks up the grid picture at `from`, carries it onto the delete strip at the window's bottom, waits for "松手即可删除" and lets go. */
+export async function dropOnDeleteStrip(page: Page, kind: PointerKind, from: Point): Promise<void> {
+  const p = pointer(page, kind)
+  await p.down(from)
+  await page.waitForTimeout(GRID_HOLD_MS)
+  await p.moveTo({ x: from.x, y: (page.viewportSize()?.height ?? 812) - 20 })
+  await expect.poll(() => page.getByTestId('album-delete').innerText()).toBe('松手即可删除')
   await p.up()
 }
 
