@@ -183,7 +183,7 @@ describe('the photos of a new post', () => {
       await uploads.release(n)
       await expect.poll(async () => (await shownPictures(page)).includes(n)).toBe(true)
     }
-    expect(await shownPictures(page)).toEqual([1, 2, 3, 4])
+    await expect.poll(() => shownPictures(page)).toEqual([1, 2, 3, 4])
 
     await holdDrag(page, 'touch', await centreOf(page, 4), await centreOf(page, 1), GRID_HOLD_MS, GRID_REST_MS)
     await expect.poll(() => shownPictures(page)).toEqual([4, 1, 2, 3])
@@ -201,7 +201,7 @@ describe('the photos of a new post', () => {
     await uploads.refuse(5)
     await expect.poll(() => toasts(page)).toContain('文件格式不支持')
     await expect.poll(() => form(page).getByTestId('album-cell').count()).toBe(3)
-    expect(await shownPictures(page)).toEqual([4, 1, 3])
+    await expect.poll(() => shownPictures(page)).toEqual([4, 1, 3])
 
     await publish(page)
     await expect.poll(async () => (await posts(app)).length).toBe(2)
@@ -269,7 +269,7 @@ describe('publishing a new post', () => {
     await expect.poll(() => toasts(page)).toContain('发布太频繁')
     expect(await topPath(page)).toBe(SHARE)
     expect(await form(page).getByTestId('share-text').inputValue()).toBe('路况很好')
-    expect(await shownPictures(page)).toEqual([1])
+    await expect.poll(() => shownPictures(page)).toEqual([1])
 
     await api.override({ path: ADD, delayMs: 2000 })
     await form(page).getByTestId('share-publish').dblclick()

@@ -212,7 +212,7 @@ describe('the photos of an SOS report', () => {
       await release(n)
       await expect.poll(async () => (await shownPictures(page)).includes(n)).toBe(true)
     }
-    expect(await shownPictures(page)).toEqual([1, 2, 3])
+    await expect.poll(() => shownPictures(page)).toEqual([1, 2, 3])
     await submit(page)
     await expect.poll(async () => (await reports(a)).length).toBe(1)
     expect(await sentPictures(a)).toEqual([1, 2, 3])
@@ -230,7 +230,7 @@ describe('the photos of an SOS report', () => {
     await submit(page)
     await expect.poll(() => toasts(page)).toContain('报警通道维护中')
     expect(await sentPictures(a)).toEqual([3, 1, 2])
-    expect(await shownPictures(page)).toEqual([3, 1, 2])
+    await expect.poll(() => shownPictures(page)).toEqual([3, 1, 2])
 
     const from = await centreOfPicture(page, 1)
     await dropOnDeleteStrip(page, 'touch', from)
