@@ -1,6 +1,6 @@
 import { defineComponent, type ComponentPublicInstance } from 'vue'
 import { logger } from '../logger'
-import { attachInstance, type PageRecord } from './router'
+import { attachInstance, liveRecord, type PageRecord } from './router'
 
 export const PAGE_RECORD_ID = Symbol('pageRecordId')
 
@@ -34,7 +34,10 @@ export const pageLifecycleMixin = defineComponent({
   // After every created hook of the page and before it mounts: onLoad, then onShow.
   beforeMount() {
     const vm = this as ComponentPublicInstance
-    const record = attachInstance(this.pageRecordId as number, {
+    const record = liveRecord(this.pageRecordId as number)
+    this.pageRecord = record ?? null
+    if (!record) return
+    attachInstance(record, {
       onLoad: (query) => callPageHook(vm, 'onLoad', query),
       onShow: () => callPageHook(vm, 'onShow'),
       onHide: () => callPageHook(vm, 'onHide'),
@@ -42,7 +45,6 @@ export const pageLifecycleMixin = defineComponent({
       onBackPress: (from) => callPageHook(vm, 'onBackPress', { from }) === true,
       invoke: (name, ...args) => callPageHook(vm, name, ...args),
     })
-    this.pageRecord = record ?? null
   },
   mounted() {
     this.pageRecord?.markMounted()

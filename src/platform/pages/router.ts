@@ -158,15 +158,20 @@ function makeRecord(addr: PageAddress, component: Component, options: PageOption
   }) as PageRecord
 }
 
-/** Called by a page instance when it is created: it runs onLoad and, if on top, onShow. */
-export function attachInstance(id: number, hooks: PageHooks): PageRecord | undefined {
-  const record = livePages().find((r) => r.id === id)
-  if (!record) return undefined
+/** The live page record of an id, if the page is still kept. */
+export function liveRecord(id: number): PageRecord | undefined {
+  return livePages().find((r) => r.id === id)
+}
+
+/**
+ * Called by a page instance when it is created: it runs onLoad and, if on top, onShow. The
+ * instance knows its record before this, so both hooks can set the record's title.
+ */
+export function attachInstance(record: PageRecord, hooks: PageHooks): void {
   record.hooks = markRaw(hooks) as PageHooks
   record.loaded = true
   hooks.onLoad({ ...record.query })
   if (record.visible) hooks.onShow()
-  return record
 }
 
 function show(record: PageRecord): void {

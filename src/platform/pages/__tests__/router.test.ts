@@ -4,7 +4,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { tabBar } from '../../../app/appConfig'
 import PageHost from '../PageHost.vue'
 import { setHostConfig, type PageEntry } from '../config'
-import { pageLifecycleMixin } from '../pageLifecycle'
+import { pageLifecycleMixin, pageRecordOf } from '../pageLifecycle'
 import {
   getCurrentPages,
   navigateBack,
@@ -254,6 +254,39 @@ describe('page stack', () => {
       setPageTitle(routerState.stack[1], '青岚')
       await flushPromises()
       expect(host!.findAll('.tn-titlebar__title').map((t) => t.text())).toEqual(['聊天室', '青岚'])
+    } finally {
+      list.delete('pages/a/titled')
+    }
+  })
+})
+
+describe('page title', () => {
+  // A page that names itself from its query when it shows, as the team chat does.
+  const selfTitled = defineComponent({
+    mixins: [pageLifecycleMixin],
+    data: () => ({ name: '' }),
+    onLoad(query: Record<string, string>) {
+      this.name = query.title ?? ''
+    },
+    onShow() {
+      setPageTitle(pageRecordOf(this), this.name)
+    },
+    render: () => h('div'),
+  })
+
+  it.each([
+    ['opened fresh', false],
+    ['opened after a preload', true],
+  ])('shows the title its first show set, %s', async (_, preload) => {
+    list.set('pages/a/titled', entry('pages/a/titled', { customTitleBar: false, title: '聊天室' }))
+    setPageSource({ options: (p) => list.get(p), load: async (p) => (p === 'pages/a/titled' ? selfTitled : testPage(p)) })
+    try {
+      await reLaunch('/pages/a/one')
+      if (preload) await preloadPage('/pages/a/titled?title=青岚')
+      await navigateTo('/pages/a/titled?title=青岚')
+      await flushPromises()
+      expect(routerState.stack[1].title).toBe('青岚')
+      expect(host!.findAll('.tn-titlebar__title').map((t) => t.text())).toContain('青岚')
     } finally {
       list.delete('pages/a/titled')
     }
