@@ -65,6 +65,11 @@ export default tseslint.config(
     },
   },
   {
+    // A test may stand up several small pages or components of its own.
+    files: TESTS,
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     // Command-line scripts and the backend stand-in talk to a terminal.
     files: ['scripts/**', 'devserver/**'],
     rules: { 'no-console': 'off' },
