@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { gridPicture } from '../devserver/lib/png.mjs'
-import { navigate, stackPaths, topPath, visiblePage, type AppPage } from './harness/app'
+import { holdRequests, navigate, stackPaths, topPath, visiblePage, type AppPage } from './harness/app'
 import { useAppSession } from './harness/session'
 import { toastsSeen, watchToasts } from './harness/toasts'
 
@@ -63,11 +63,8 @@ const topQuery = (page: Page) =>
     return pages[pages.length - 1]?.query ?? {}
   })
 
-/** Waits for answers that the stand-in holds back on purpose. */
-const SLOW_ANSWER_WAIT = 10_000
-
-async function backOnTo(page: Page, path: string, timeout?: number): Promise<void> {
-  await expect.poll(() => topPath(page), { timeout }).toBe(path)
+async function backOnTo(page: Page, path: string): Promise<void> {
+  await expect.poll(() => topPath(page)).toBe(path)
 }
 
 describe('the captain guide', () => {
@@ -145,12 +142,15 @@ describe('the pickers', () => {
 
   it('chooses cities across a search, tells the search text on cancel, and names the current place', async () => {
     const { page, api } = await openBaseInfo(1003, { longitude: 120.04, latitude: 30.02 })
-    await api.override({ path: '/geocoder', delayMs: 3000 })
+    // The place is named once the geocoder answers; its answer waits until the text before it is read.
+    const geocoder = await holdRequests(page, /\/geocoder\?/)
     await shown(page).getByTestId('row-region').click()
     await backOnTo(page, DIR + 'skilledIn')
     const place = shown(page).getByTestId('place-text')
+    await expect.poll(geocoder.sent).toBe(1)
     expect(await place.innerText()).toBe('定位中...')
-    await expect.poll(() => place.innerText(), { timeout: SLOW_ANSWER_WAIT }).toBe('澜海省澜屿市青岚区')
+    geocoder.release()
+    await expect.poll(() => place.innerText()).toBe('澜海省澜屿市青岚区')
     const provinces = shown(page).getByTestId('province')
     await expect.poll(() => provinces.count()).toBe(2)
     await provinces.filter({ hasText: '澜海省' }).locator('.van-collapse-item__title').click()
@@ -215,11 +215,12 @@ describe('step 2', () => {
   it('sends one request for two taps while the answer is out', async () => {
     const { page, api } = await openAbility1002()
     await tick(page).check()
-    await api.override({ path: '/trailnest/sys' + UPLOAD, delayMs: 2000 })
+    const upload = await holdRequests(page, '**/trailnest/sys' + UPLOAD)
     await shown(page).getByTestId('submit').click()
-    await expect.poll(async () => (await api.journal(UPLOAD)).length).toBe(1)
+    await expect.poll(upload.sent).toBe(1)
     await shown(page).getByTestId('submit').click()
-    await backOnTo(page, MINE, SLOW_ANSWER_WAIT)
+    upload.release()
+    await backOnTo(page, MINE)
     expect(await api.journal(UPLOAD)).toHaveLength(1)
   })
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { navigate, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
+import { holdRequests, navigate, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
 import { useAppSession } from './harness/session'
 import { toastsSeen, watchToasts } from './harness/toasts'
 
@@ -139,11 +139,12 @@ describe('real-name certification', () => {
     expect(await entries(page)).toEqual(GOOD)
     expect(await topPath(page)).toBe(CERT)
 
-    await api.override({ method: 'POST', path: UPLOAD_PATH, delayMs: 2000 })
+    const upload = await holdRequests(page, '**' + UPLOAD_PATH)
     await shown(page).getByTestId('cert-submit').click()
-    await expect.poll(async () => (await uploads(app)).length).toBe(2)
+    await expect.poll(upload.sent).toBe(1)
     await shown(page).getByTestId('cert-submit').click()
-    await expect.poll(() => topPath(page), { timeout: 10_000 }).toBe(MINE)
+    upload.release()
+    await expect.poll(() => topPath(page)).toBe(MINE)
     expect(await uploads(app)).toHaveLength(2)
   })
 

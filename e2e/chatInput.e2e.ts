@@ -109,16 +109,18 @@ describe('text and emoji', () => {
     const { page } = app
     await input(page).getByTestId('chat-tool-button').click()
     await expect.poll(() => toolNames(page)).toEqual(['相册', '拍摄', '位置'])
-    const cells = await input(page)
-      .getByTestId('chat-tool')
-      .evaluateAll((els) =>
-        els.map((el) => {
-          const img = el.querySelector('img')!
-          const name = el.querySelector('span')!
-          return { src: img.getAttribute('src'), over: img.getBoundingClientRect().bottom <= name.getBoundingClientRect().top + 0.5, loaded: img.naturalWidth > 0 }
-        }),
-      )
-    expect(cells).toEqual(['album', 'camera', 'location'].map((n) => ({ src: `/static/img/chat/${n}.png`, over: true, loaded: true })))
+    const cells = () =>
+      input(page)
+        .getByTestId('chat-tool')
+        .evaluateAll((els) =>
+          els.map((el) => {
+            const img = el.querySelector('img')!
+            const name = el.querySelector('span')!
+            return { src: img.getAttribute('src'), over: img.getBoundingClientRect().bottom <= name.getBoundingClientRect().top + 0.5, loaded: img.naturalWidth > 0 }
+          }),
+        )
+    // The pictures load after the box shows.
+    await expect.poll(cells).toEqual(['album', 'camera', 'location'].map((n) => ({ src: `/static/img/chat/${n}.png`, over: true, loaded: true })))
 
     await toVoice(page)
     expect(await input(page).getByTestId('chat-tool-box').count()).toBe(0)

@@ -3,8 +3,8 @@ import pngjs from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import type { AlbumAddEvent, AlbumCell, AlbumClickEvent, AlbumDeleteEvent, AlbumPicture } from '../src/components/drag-sort/albumTypes'
 import type { WidgetEvent } from '../src/app/testWidgets'
-import { launched, PHONE, SIGNED_IN } from './harness/app'
-import { GRID_HOLD_MS, GRID_REST_MS, holdDrag, pointer, pressFor, type Point, type PointerKind } from './harness/gestures'
+import { launched, pauseClock, PHONE, SIGNED_IN } from './harness/app'
+import { carryToDeleteStrip, GRID_HOLD_MS, GRID_REST_MS, gridStands, holdDrag, pressFor, type Point, type PointerKind } from './harness/gestures'
 import { useAppSession } from './harness/session'
 
 const { PNG } = pngjs
@@ -50,9 +50,9 @@ function pngFiles(n: number): { name: string; mimeType: string; buffer: Buffer }
   })
 }
 
-/** The app signed in, with the grid mounted over its page; pointer-down types are noted from here on. */
-async function openGrid(props: Record<string, unknown> = {}): Promise<Page> {
-  const app = await session.open({ storage: SIGNED_IN })
+/** The app signed in (on the fake clock with `clock`), with the grid mounted over its page; pointer-down types are noted from here on. */
+async function openGrid(props: Record<string, unknown> = {}, { clock = false } = {}): Promise<Page> {
+  const app = await session.open({ storage: SIGNED_IN, clock })
   const { page } = app
   await launched(page)
   await page.evaluate((p) => {
@@ -113,6 +113,7 @@ function drawn(page: Page): Promise<DrawnCell[]> {
 
 /** Picture ids in the order they stand on screen, once the cells have come to rest. */
 async function shownIds(page: Page): Promise<number[]> {
+  await gridStands(page.locator('.dragsort'))
   return (await drawn(page)).filter((c) => !c.isAdd).map((c) => c.id)
 }
 
@@ -236,12 +237,7 @@ describe.each(KINDS)('photo album grid under %s input', (kind) => {
     const page = await openGrid({ value: pictures(9) })
     expect(await addCell(page)).toBeUndefined()
     const bar = page.getByTestId('album-delete')
-    const from = await centreOf(page, 2)
-    const p = pointer(page, kind)
-    await p.down(from)
-    await page.waitForTimeout(GRID_HOLD_MS)
-    await p.moveTo({ x: from.x, y: PHONE.height - 20 })
-    await expect.poll(() => bar.innerText()).toBe('松手即可删除')
+    const p = await carryToDeleteStrip(page, kind, await centreOf(page, 2))
     expect(await bar.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
     await p.up()
     await expect.poll(() => eventNames(page)).toEqual(['delete'])
@@ -258,11 +254,13 @@ describe.each(KINDS)('photo album grid under %s input', (kind) => {
   })
 
   it('reports only a click for a press shorter than the hold', async () => {
-    const page = await openGrid({ value: pictures(4) })
+    // The page's clock times the press: on a busy machine a real 120 ms press can outlast the hold.
+    const page = await openGrid({ value: pictures(4) }, { clock: true })
+    await pauseClock(page, 100)
     await pressFor(page, kind, await centreOf(page, 2), 120)
     await expect.poll(() => eventNames(page)).toEqual(['click'])
     // Past the hold time nothing more comes, and nothing moved.
-    await page.waitForTimeout(GRID_REST_MS)
+    await page.clock.runFor(GRID_REST_MS)
     expect(await eventNames(page)).toEqual(['click'])
     const { model, index, list } = (await journal(page))[0].payload as AlbumClickEvent
     expect([model.id, index, list.map((c) => c.id)]).toEqual([2, 1, [1, 2, 3, 4]])

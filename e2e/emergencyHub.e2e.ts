@@ -54,7 +54,7 @@ async function layersAsked(a: AppPage, since: number): Promise<string[]> {
 describe('the emergency hub', () => {
   it('shows the SOS logo, the four tiles and the first-aid rows in the backend order, after one list request of kind 0', async () => {
     const { page, api } = await openHub()
-    expect(await shown(page).getByTestId('sos-logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect.poll(() => shown(page).getByTestId('sos-logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     expect(await shown(page).locator('.for-help__tile-title').allInnerTexts()).toEqual(['应急点位置', '周围驴友救助', '联系管理中心', '队内紧急联络'])
     expect(await shown(page).getByText('自我急救方法', { exact: true }).isVisible()).toBe(true)
     expect(await rowTitles(page)).toEqual(['扭伤的处理', '中暑的处理', '蛇虫咬伤'])

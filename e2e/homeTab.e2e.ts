@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_MANAGEMENT_CENTRE_PHONE } from '../src/common/managementCentre'
 import { DEFAULT_MINI_PROGRAM_ID } from '../src/common/miniProgram'
-import { launched, navigate, pauseClock, recordSent, SIGNED_IN, stackPaths, topPath, visiblePage, type AppPage, type OpenOptions, type SentRequest } from './harness/app'
+import { holdRequests, launched, navigate, pauseClock, recordSent, SIGNED_IN, stackPaths, topPath, visiblePage, type AppPage, type OpenOptions, type SentRequest } from './harness/app'
 import { touchDrag } from './harness/gestures'
 import { HOME_TAB, MAP } from './harness/mapPage'
 import { useAppSession } from './harness/session'
@@ -86,7 +86,8 @@ describe('the home tab', () => {
     await swipeTo(a.page, 1)
     await shown(a.page).locator('[data-picture-id="1"]').click()
     await expect.poll(() => topPath(a.page)).toBe(MAP)
-    expect((await a.api.journal('/route/addUserRoute')).map((e) => e.query)).toEqual([{ routeId: '17', userId: '1001' }])
+    // Not waited for by the hand-off: it may reach the stand-in after the map has opened.
+    await expect.poll(async () => (await a.api.journal('/route/addUserRoute')).map((e) => e.query)).toEqual([{ routeId: '17', userId: '1001' }])
     expect(await hooks(a.page, (h) => h.store.state.map.route?.onfootRouteInfo.id)).toBe(17)
     await session.close()
     await a.api.reset()
@@ -207,8 +208,8 @@ describe('the position upload through the map page (fake clock)', () => {
 
   it('"同意" sends the fix once, "上传成功" only once answered; a second tap offers it again and "关闭" sends nothing', async () => {
     const a = await openPaused()
-    const { page, api } = a
-    await api.override({ path: '/trailnest/sys' + UPLOAD, delayMs: 3000 })
+    const { page } = a
+    const upload = await holdRequests(page, '**/trailnest/sys' + UPLOAD)
     await offerUpload(page, { locate: true })
     const place = await hooks(page, (h) => h.store.state.map.currentPos)
     expect(place).not.toBe('')
@@ -216,9 +217,11 @@ describe('the position upload through the map page (fake clock)', () => {
     expect(await dialog(page).locator('.van-dialog__message').innerText()).toBe(`是否上传当前位置信息?\n${place}`)
 
     await answer(page, '同意')
-    await expect.poll(() => uploads(a)).toEqual([{ high: 356, latitude: 30.01, longitude: 120.02, userId: 1001 }])
+    await expect.poll(upload.sent).toBe(1)
     expect(await toastTexts(page)).not.toContain('上传成功')
-    await expect.poll(() => toastTexts(page), { timeout: 10_000 }).toContain('上传成功')
+    upload.release()
+    await expect.poll(() => uploads(a)).toEqual([{ high: 356, latitude: 30.01, longitude: 120.02, userId: 1001 }])
+    await expect.poll(() => toastTexts(page)).toContain('上传成功')
 
     await offerUpload(page)
     // The place text of this showing: still the map's.

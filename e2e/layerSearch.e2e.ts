@@ -153,7 +153,6 @@ describe('layer page', () => {
 describe('search page', () => {
   const rows = (page: Page) => visiblePage(page).locator('[data-testid="search-result"]')
   const input = (page: Page) => visiblePage(page).locator('[data-testid="search-bar"] input')
-  const sentNames = async () => (await devApi().journal('/indexHome/queryComprehensiveData')).map((e) => (e.body as { dataName: unknown }).dataName)
 
   it('sends every input and highlights the typed text literally, with the name shown as text', async () => {
     await devApi().seed('scenicSpotInfo', [{ scenicSpotId: 9001, scenicSpotName: 'X(A*y<b>z</b>', scenicSpotLocation: '120.01,30.01' }])
@@ -178,9 +177,11 @@ describe('search page', () => {
 
   it('empties the list without a request when the field is cleared, and on cancel', async () => {
     const page = await openPages('/pages/main/map/search')
+    // A search typed a letter earlier may reach the stand-in after the one whose answer shows.
+    const searches = recordSent(page, SEARCH_PATH)
     await input(page).pressSequentially('望云')
     await expect.poll(() => rows(page).allInnerTexts()).toEqual(['望云台', '望云台营地'])
-    const sent = (await sentNames()).length
+    const sent = searches.length
     await visiblePage(page).locator('.van-field__clear').tap()
     await expect.poll(() => rows(page).count()).toBe(0)
     expect(await input(page).inputValue()).toBe('')
@@ -188,7 +189,7 @@ describe('search page', () => {
     await expect.poll(() => rows(page).allInnerTexts()).toEqual(['松林营地'])
     await visiblePage(page).getByText('取消', { exact: true }).click()
     await expect.poll(() => rows(page).count()).toBe(0)
-    expect(await sentNames()).toHaveLength(sent + 2)
+    expect(searches).toHaveLength(sent + 2)
   })
 
   it('shows only the answer to the current text: a late answer to an older text, or after emptying, is dropped', async () => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { visiblePage } from './harness/app'
-import { mapViews, openMapPage } from './harness/mapPage'
+import { mapStands, mapViews, openMapPage } from './harness/mapPage'
 import { useAppSession } from './harness/session'
 
 // Sites and track points whose position is no position: none is drawn, the rest of the route
@@ -69,6 +69,8 @@ describe('bad positions in a route', () => {
     // The view fits the good points: its centre lies among them at a zoom that shows a walk, not a continent.
     const [minLng, maxLng] = [Math.min(...good.map((p) => p.lng)), Math.max(...good.map((p) => p.lng))]
     const [minLat, maxLat] = [Math.min(...good.map((p) => p.lat)), Math.max(...good.map((p) => p.lat))]
+    // The fit may glide: the view and the line are read where it ends.
+    await mapStands(page)
     await expect
       .poll(async () => {
         const { center, zoom } = (await mapViews(page))[0]

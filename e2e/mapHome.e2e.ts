@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { navigate, SIGNED_IN, topPath, visiblePage, type AppPage, type OpenOptions, pauseClock } from './harness/app'
-import { HOME_TAB, MAP, openMapPage, waitForMapInit } from './harness/mapPage'
+import { holdRequests, navigate, SIGNED_IN, topPath, visiblePage, type AppPage, type HeldRequests, type OpenOptions, pauseClock } from './harness/app'
+import { HOME_TAB, MAP, mapStands, openMapPage, waitForMapInit } from './harness/mapPage'
 import { useAppSession } from './harness/session'
 
 const session = useAppSession()
@@ -222,17 +222,12 @@ describe('offline packages', () => {
 
   it('draws the package when its list arrives after the map is initialised', async () => {
     // The list's answer is held until the map has drawn without it.
-    let releaseList = () => undefined as void
-    const listHeld = new Promise<void>((r) => (releaseList = r))
+    let list: HeldRequests | undefined
     const { page } = await openMap((a) => writePackageTiles(a.page, 13), {
-      beforeLoad: (p) =>
-        p.route(/\/trailnest\/sys\/offlineDataInfo\/queryList/, async (route) => {
-          await listHeld
-          await route.continue()
-        }),
+      beforeLoad: async (p) => void (list = await holdRequests(p, /\/trailnest\/sys\/offlineDataInfo\/queryList/)),
     })
     expect((await views(page))[0].tileLayers.some((t) => t.kind === 'offline')).toBe(false)
-    releaseList()
+    list!.release()
     await expect.poll(async () => (await views(page))[0].tileLayers.map((t) => t.folder).filter(Boolean), { timeout: 10_000 }).toEqual([PACKAGE.folder])
     // Only now: the user's route, drawn meanwhile, fits the view to itself when it arrives.
     await zoomTo(page, PACKAGE_CENTRE, 13)
@@ -260,11 +255,12 @@ describe('offline packages', () => {
       await a.api.seed('offlineData', [{ ...first, offlineDataCode: '../x.zip' }, ...rest])
     })
     await expect.poll(async () => (await views(page))[0].lastRecord?.offlineData.length).toBe(1)
+    await expect.poll(() => session.app!.console.some((l) => l.includes('offline package passed over'))).toBe(true)
     await zoomTo(page, PACKAGE_CENTRE, 13)
+    // Time for tiles to be read if the package had been taken.
     await page.waitForTimeout(500)
     expect((await views(page))[0].tileLayers.map((t) => t.kind)).toEqual(['base', 'base', 'base'])
     expect(await tileReads(page)).toEqual([])
-    expect(session.app!.console.some((l) => l.includes('offline package passed over'))).toBe(true)
   })
 })
 
@@ -278,6 +274,8 @@ describe('a position shared from team chat', () => {
       }),
     )
     await expect.poll(async () => (await views(page))[0].markers.chatLocationMarkers).toEqual([{ lng: 120.03, lat: 30.02 }])
+    // The map glides to the marker; it tells its new view once there.
+    await mapStands(page)
     const view = (await views(page))[0]
     expect(view.zoom).toBe(16)
     expect(view.center.lng).toBeCloseTo(120.03, 4)

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { devApi, navigate, topPath, visiblePage, type AppPage, type OpenOptions, pauseClock } from './harness/app'
+import { devApi, navigate, topPath, visiblePage, type AppPage, type OpenOptions, pauseClock, standsStill } from './harness/app'
 import { mapViews, openMapPage } from './harness/mapPage'
 import { useAppSession } from './harness/session'
 
@@ -151,7 +151,7 @@ describe('the weather', () => {
     const popup = await openWeatherPopup(a.page)
     for (const text of ['阴', '17', '°C', '空气', '29', '风', '3', '级']) expect(await popup.getByText(text, { exact: true }).isVisible(), text).toBe(true)
     expect(await popup.getByTestId('weather-icon').getAttribute('src')).toBe('/static/home/weather_icons/104-fill.svg')
-    expect(await popup.getByTestId('weather-icon').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect.poll(() => popup.getByTestId('weather-icon').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   })
 
   it.each([
@@ -192,6 +192,8 @@ describe('the weather', () => {
       return !!b && b.y >= 0 && b.y + b.height <= height
     }
     await expect.poll(onScreen).toBe(true)
+    await standsStill(popup)
+    expect(await onScreen()).toBe(true)
     expect(await popup.evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThan(height)
     await close.tap()
     await expect.poll(() => popup.isVisible()).toBe(false)
@@ -201,13 +203,15 @@ describe('the weather', () => {
     const a = await openMap()
     await locate(a.page)
     await expect.poll(() => weatherList(a.page)).toHaveLength(6)
-    const asked = (await a.api.journal('getRealTimeWeather')).map((e) => e.body)
-    expect(asked).toEqual(
-      expect.arrayContaining([
-        { dataType: 'now', location: '120.021,30.012' },
-        { dataType: '7d', location: '120.021,30.012' },
-      ]),
-    )
+    // The live weather is asked at the same time as the forecast: its request may come in later.
+    await expect
+      .poll(async () => (await a.api.journal('getRealTimeWeather')).map((e) => e.body))
+      .toEqual(
+        expect.arrayContaining([
+          { dataType: 'now', location: '120.021,30.012' },
+          { dataType: '7d', location: '120.021,30.012' },
+        ]),
+      )
     const today = await a.page.evaluate(() => {
       const d = new Date()
       return Array.from({ length: 7 }, (_, i) => {

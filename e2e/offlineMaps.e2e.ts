@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { navigate, SIGNED_IN, topPath, visiblePage, type AppPage } from './harness/app'
+import { holdRequests, navigate, recordSent, SIGNED_IN, topPath, visiblePage, type AppPage, type SentRequest } from './harness/app'
 import type { JournalEntry } from './harness/devApi'
 import { useAppSession } from './harness/session'
 
@@ -111,7 +111,12 @@ describe('the offline packages page', () => {
   })
 
   it('downloads, unpacks and reports a package, reads the list 2000 ms later, and the map then shows its tiles, also without network', async () => {
-    const { page, api, context } = await open(OFF_MAP, (a) => a.api.override({ path: `${SYS}/common/static/mapdata/city.zip`, delayMs: 1000 }))
+    // The first list may still be out when the tab asks for the other: the order they are sent in.
+    let lists: SentRequest[] = []
+    const { page, api, context } = await open(OFF_MAP, (a) => {
+      lists = recordSent(a.page, '/offlineDataInfo/queryList')
+      return a.api.override({ path: `${SYS}/common/static/mapdata/city.zip`, delayMs: 1000 })
+    })
     await tab(page, '其他数据').click()
     await expect.poll(() => rowParts(page)).toEqual([['澜屿全域底图', ['package-download']]])
     await row(page, '澜屿全域底图').getByTestId('package-download').click()
@@ -122,9 +127,9 @@ describe('the offline packages page', () => {
     expect(download.headers['x-access-token']).toBeUndefined()
     await expect.poll(() => rowParts(page), { timeout: 5000 }).toEqual([['澜屿全域底图', ['package-downloaded', 'package-delete']]])
     const [reported] = times(await api.journal('/offlineDataInfo/replaceLogStatus'))
-    const lists = await api.journal('/offlineDataInfo/queryList')
     expect(lists.map((e) => e.body)).toEqual([{ offlineDataType: 0 }, { offlineDataType: 1 }, { offlineDataType: 1 }])
-    expect(lists[2].time - reported).toBeGreaterThanOrEqual(1900)
+    // The list read after the report goes out 2000 ms after its answer, so it arrives last.
+    expect((await api.journal('/offlineDataInfo/queryList')).at(-1)!.time - reported).toBeGreaterThanOrEqual(1900)
 
     const tiles = await files(page, CITY.folder)
     expect(tiles.length).toBeGreaterThan(5)
@@ -169,14 +174,14 @@ describe('the offline packages page', () => {
   })
 
   it('says "失败请重新下载" for a zip that is not there, and ignores a second tap while a download runs', async () => {
-    const { page, api } = await open(OFF_MAP, async (a) => {
-      await seedPackage(a, { zipKind: 'missing' })
-      await a.api.override({ path: `${SYS}/common/static/mapdata/t9.zip`, delayMs: 1500 })
-    })
+    const { page, api } = await open(OFF_MAP, (a) => seedPackage(a, { zipKind: 'missing' }))
+    const zip = await holdRequests(page, `**${SYS}/common/static/mapdata/t9.zip`)
     const download = row(page, '测试离线包').getByTestId('package-download')
     await download.click()
+    await expect.poll(zip.sent).toBe(1)
     // The first toast blocks touches; the tap goes through the page script as a second tap would.
     await download.dispatchEvent('click')
+    zip.release()
     await expect.poll(() => toastTexts(page), { timeout: 10_000 }).toEqual(['下载中', '失败请重新下载'])
     expect(await api.journal('/common/static/mapdata/t9.zip')).toHaveLength(1)
   })
@@ -219,7 +224,8 @@ describe('the offline package manager', () => {
     await row(page, routeName).getByTestId('package-choose').click()
     await expect.poll(() => topPath(page)).toBe(MAP)
     await expect.poll(async () => (await seen(page)).showRouter).toBe(1)
-    expect((await api.journal('/route/addUserRoute')).map((e) => e.query)).toEqual([{ routeId: String(routeId), userId: '1001' }])
+    // Not waited for by the hand-off: it may reach the stand-in after the map has opened.
+    await expect.poll(async () => (await api.journal('/route/addUserRoute')).map((e) => e.query)).toEqual([{ routeId: String(routeId), userId: '1001' }])
     expect((await api.journal('/site/queryRouteSiteByRouteId')).map((e) => e.query)).toEqual([{ routeId: String(routeId) }])
     const stored = (await storedRoute(page)) as { onfootRouteInfo: { id: number; routeName: string }; siteList: unknown[]; routeLngLatMapList: unknown[] }
     expect(stored.onfootRouteInfo).toMatchObject({ id: routeId, routeName })
@@ -234,8 +240,8 @@ describe('the offline package manager', () => {
     if (linePoints === 0) await page.waitForTimeout(1500)
     await expect.poll(async () => (await mapViews(page))[0]?.route.routeLine?.points ?? 0, { timeout: 10_000 }).toBe(linePoints)
     if (linePoints === 0) {
-      // No track: the map locates the hiker instead, and the card shows the built-in record.
-      expect(await page.evaluate(() => (window as unknown as Fake).__trailnest.fakeLocation().calls.length)).toBeGreaterThan(0)
+      // No track: the map locates the hiker instead (a moment after it shows), and the card shows the built-in record.
+      await expect.poll(() => page.evaluate(() => (window as unknown as Fake).__trailnest.fakeLocation().calls.length)).toBeGreaterThan(0)
       await visiblePage(page).getByTestId('route-button').click()
       await expect.poll(() => visiblePage(page).getByTestId('route-card-route').innerText()).toContain(routeName)
     }

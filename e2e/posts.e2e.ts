@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { launched, navigate, SIGNED_IN, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
+import { holdRequests, launched, navigate, SIGNED_IN, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
 import type { DevApi } from './harness/devApi'
 import { useAppSession } from './harness/session'
 
@@ -75,12 +75,13 @@ async function openPost(page: Page, id: number): Promise<void> {
 describe('the post feed', () => {
   it('lists ten posts, asks each next page once at the end of the list, and moves past the last page', async () => {
     const { page, api } = await openFeed()
-    // Page 2 comes late: the second arrival at the end happens while it is out.
-    await api.override({ path: SOCIAL + '/list?pageNo=2*', delayMs: 3000 })
+    // Page 2's answer is held: the second arrival at the end happens while it is out.
+    const second = await holdRequests(page, /\/socialDynamic\/list\?(.*&)?pageNo=2(&|$)/)
     await scrollList(page, 'end')
-    await expect.poll(() => askedPages(api)).toEqual(['1', '2'])
+    await expect.poll(second.sent).toBe(1)
     await toEndAgain(page)
-    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(20)
+    second.release()
+    await expect.poll(() => rows(page).count()).toBe(20)
     expect(await askedPages(api)).toEqual(['1', '2'])
     await toEndAgain(page)
     await expect.poll(() => rows(page).count()).toBe(23)

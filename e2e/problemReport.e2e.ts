@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core'
 import pngjs from 'pngjs'
 import { describe, expect, it } from 'vitest'
-import { navigate, SIGNED_IN, topPath, visiblePage, type AppPage } from './harness/app'
+import { holdRequests, navigate, SIGNED_IN, topPath, visiblePage, type AppPage } from './harness/app'
 import { GRID_HOLD_MS, GRID_REST_MS, gridStands, holdDrag, type Point } from './harness/gestures'
 import { useAppSession } from './harness/session'
 
@@ -162,11 +162,12 @@ describe('the problem report', () => {
     await holdDrag(page, 'touch', await photoCentre(page, second), await photoCentre(page, first), GRID_HOLD_MS, GRID_REST_MS)
     await expect.poll(() => shownPhotos(page)).toEqual([second, first])
 
-    await api.override({ path: ADD, delayMs: 2000 })
+    const report = await holdRequests(page, '**' + ADD)
     await visiblePage(page).getByTestId('problem-submit').click()
-    await expect.poll(async () => (await reports(app)).length).toBe(2)
+    await expect.poll(report.sent).toBe(1)
     await visiblePage(page).getByTestId('problem-submit').click()
-    await expect.poll(() => topPath(page), { timeout: 10_000 }).toBe(HOME_TAB)
+    report.release()
+    await expect.poll(() => topPath(page)).toBe(HOME_TAB)
     const sent = await reports(app)
     expect(sent.map((r) => r.feedbackImg)).toEqual([`${first},${second}`, `${second},${first}`])
   })

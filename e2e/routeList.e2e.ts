@@ -194,8 +194,8 @@ describe('the hand-off to the map', () => {
     await row(page, 6).click()
     await expect.poll(() => page.evaluate(() => (window as unknown as { showRouter: number }).showRouter)).toBe(1)
     expect(await topPath(page)).toBe(MAP)
-    const calls = await routeCalls(a)
-    expect(calls.map((e) => [e.path, e.query])).toEqual([
+    // The hand-off does not wait for "addUserRoute": it may reach the stand-in after the map has opened.
+    await expect.poll(async () => (await routeCalls(a)).map((e) => [e.path, e.query])).toEqual([
       [SYS + '/route/addUserRoute', { routeId: '6', userId: '1001' }],
       [SYS + '/site/queryRouteSiteByRouteId', { routeId: '6' }],
     ])

@@ -2,7 +2,7 @@ import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import pngjs from 'pngjs'
 import { describe, expect, it } from 'vitest'
-import { launched, navigate, topPath, visiblePage, type AppPage } from './harness/app'
+import { holdRequests, launched, navigate, topPath, visiblePage, type AppPage } from './harness/app'
 import { useAppSession } from './harness/session'
 import { toastsSeen, watchToasts } from './harness/toasts'
 
@@ -274,11 +274,13 @@ describe('member list', () => {
     await expect.poll(() => toastsSeen(page)).toEqual(['网络繁忙|none'])
     expect(await topPath(page)).toBe(LIST)
 
-    await app.api.override({ method: 'POST', path: '/trailnest/sys/teamUser/quitTeam', delayMs: 2000 })
+    const quit = await holdRequests(page, '**/trailnest/sys/teamUser/quitTeam')
     await action.click()
+    await expect.poll(quit.sent).toBe(1)
     await action.click()
-    await expect.poll(() => toastsSeen(page), { timeout: 15_000 }).toEqual(['网络繁忙|none', '退出成功|success'])
-    await expect.poll(() => topPath(page), { timeout: 15_000 }).toBe(TAB)
+    quit.release()
+    await expect.poll(() => toastsSeen(page)).toEqual(['网络繁忙|none', '退出成功|success'])
+    await expect.poll(() => topPath(page)).toBe(TAB)
     expect(await app.api.journal('/teamUser/quitTeam')).toHaveLength(2)
   })
 })

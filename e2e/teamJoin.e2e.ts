@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { closeApp, launched, navigate, openApp, topPath, visiblePage, type AppPage } from './harness/app'
+import { closeApp, holdRequests, launched, navigate, openApp, topPath, visiblePage, type AppPage } from './harness/app'
 import { launchWithCamera } from './harness/camera'
 import { useAppSession } from './harness/session'
 
@@ -103,12 +103,13 @@ describe('joining a team', () => {
     await expect.poll(() => page.locator('.tn-toast-error:visible').innerText()).toBe('请填写邀请码')
     expect(await joins(app)).toEqual([])
 
-    await app.api.override({ method: 'POST', path: '/trailnest/sys/teamUser/joinTeam', delayMs: 2000 })
+    const join = await holdRequests(page, '**/trailnest/sys/teamUser/joinTeam')
     await field(page).fill('WX5678')
     await joinButton(page).click()
+    await expect.poll(join.sent).toBe(1)
     await joinButton(page).click()
-    // The answer comes after the stand-in's delay.
-    await expect.poll(() => topPath(page), { timeout: 15_000 }).toBe(TAB)
+    join.release()
+    await expect.poll(() => topPath(page)).toBe(TAB)
     await expect.poll(() => rowNames(page)).toEqual(['雾溪古道探路组'])
     expect(await joins(app)).toEqual(['WX5678'])
   })

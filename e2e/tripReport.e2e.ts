@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { navigate, SIGNED_IN, stackPaths, topPath, visiblePage, type AppPage } from './harness/app'
+import { holdRequests, navigate, SIGNED_IN, stackPaths, topPath, visiblePage, type AppPage } from './harness/app'
 import { toastsSeen, watchToasts } from './harness/toasts'
 import { useAppSession } from './harness/session'
 
@@ -311,11 +311,12 @@ describe('sending the report', () => {
     await dialogButton(page, 'members-dialog', '关闭').click()
     await expect.poll(() => dialog(page, 'members-dialog').isVisible()).toBe(false)
 
-    await a.api.override({ path: ADD_FOR_APP, delayMs: 2000 })
+    const report = await holdRequests(page, '**' + ADD_FOR_APP)
     await submit(page)
-    await expect.poll(async () => (await reports(a)).length).toBe(2)
+    await expect.poll(report.sent).toBe(1)
     await submit(page)
-    await expect.poll(() => texts(page), { timeout: 10_000 }).toEqual(['报备系统维护中', '提交成功'])
+    report.release()
+    await expect.poll(() => texts(page)).toEqual(['报备系统维护中', '提交成功'])
     expect(await reports(a)).toEqual([REPORT_BODY, REPORT_BODY])
     expect(await storedMembers(page)).toEqual([])
   })

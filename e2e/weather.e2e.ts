@@ -101,7 +101,8 @@ describe('the forecast page', () => {
     await expect.poll(() => header(page, 'weather-place').innerText()).toBe('青岚山环线')
     await expect.poll(() => asked(app, '7d').then((b) => b.length)).toBe(2)
     expect((await asked(app, '7d')).map((b) => b.location)).toEqual(['120.030000,30.020000', '120.030000,30.020000'])
-    expect((await asked(app, 'now')).map((b) => b.location).sort()).toEqual(['120.035,30.025', DEFAULT_PLACE].sort())
+    // The live weather at the fix is asked beside the forecast: its request may come in later.
+    await expect.poll(async () => (await asked(app, 'now')).map((b) => b.location).sort()).toEqual(['120.035,30.025', DEFAULT_PLACE].sort())
     await expect.poll(() => visiblePage(page).getByTestId('weather-row').count()).toBe(3)
     const temps = await rowTexts(page, 'weather-row-temp')
     for (const t of temps) expect(t).toMatch(/^\d+~\d+°C$/)

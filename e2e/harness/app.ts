@@ -1,5 +1,5 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { expect, inject } from 'vitest'
 import { DevApi } from './devApi'
 import { PHONE_TIMEZONE } from './timezone'
 
@@ -169,4 +169,37 @@ export function recordSent(page: Page, ...paths: string[]): SentRequest[] {
     if (paths.some((p) => path.endsWith(p))) sent.push({ path, body: r.postDataJSON() as unknown })
   })
   return sent
+}
+
+/**
+ * Waits until no element of `target` moves: no CSS animation or transition runs on it and no
+ * Vue transition is entering or leaving it. Only then do places and sizes tell where it stands.
+ */
+export async function standsStill(target: Locator): Promise<void> {
+  await expect
+    .poll(() => target.evaluateAll((els) => els.some((el) => el.getAnimations().length > 0 || /-(enter|leave)-(from|active|to)\b/.test(el.getAttribute('class') ?? ''))))
+    .toBe(false)
+}
+
+export interface HeldRequests {
+  /** How many of the requests the page has sent since the hold began. */
+  sent(): number
+  /** Lets the held requests go on to the stand-in, and every later one at once. */
+  release(): void
+}
+
+/**
+ * From now on the page's requests to `url` wait in the browser until release(): a test that
+ * must act while an answer is out holds the answer, instead of hoping a delay lasts long enough.
+ */
+export async function holdRequests(page: Page, url: string | RegExp): Promise<HeldRequests> {
+  let sent = 0
+  let release = (): void => undefined
+  const released = new Promise<void>((r) => (release = r))
+  await page.route(url, async (route) => {
+    sent++
+    await released
+    await route.continue()
+  })
+  return { sent: () => sent, release }
 }

@@ -1,5 +1,6 @@
 import type { CDPSession, Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
+import { standsStill } from './app'
 
 export interface Point {
   x: number
@@ -60,15 +61,25 @@ export async function touchDrag(page: Page, x: number, y: number, dx: number, dy
   await finger.up()
 }
 
-/** Presses at `from`, holds still for holdMs, travels to `to`, rests there for restMs and lets go. */
-export async function holdDrag(page: Page, kind: PointerKind, from: Point, to: Point, holdMs: number, restMs: number): Promise<void> {
-  // The slot the picture under `to` holds now: the lifted picture takes it once the rest is felt.
-  const slot = await sortIdAt(page, to)
+/** The photo grid's drags: the long press that picks a picture up, and the rest over a cell before letting go (ms). */
+export const GRID_HOLD_MS = 450
+export const GRID_REST_MS = 500
+
+/** Presses the grid picture at `from` and holds still until the grid has lifted it; the pointer stays down. */
+async function liftAt(page: Page, kind: PointerKind, from: Point, holdMs = GRID_HOLD_MS): Promise<Pointer> {
   const p = pointer(page, kind)
   await p.down(from)
   await page.waitForTimeout(holdMs)
   // On a busy machine the page's hold timer can fire after the test's: move only once lifted.
   await expect.poll(() => page.locator('.dragsort-cell--active').count()).toBe(1)
+  return p
+}
+
+/** Presses at `from`, holds still for holdMs, travels to `to`, rests there for restMs and lets go. */
+export async function holdDrag(page: Page, kind: PointerKind, from: Point, to: Point, holdMs: number, restMs: number): Promise<void> {
+  // The slot the picture under `to` holds now: the lifted picture takes it once the rest is felt.
+  const slot = await sortIdAt(page, to)
+  const p = await liftAt(page, kind, from, holdMs)
   await p.moveTo(to)
   await page.waitForTimeout(restMs)
   if (slot !== null) await expect.poll(() => page.locator('.dragsort-cell--active').getAttribute('data-sort-id')).toBe(slot)
@@ -82,33 +93,41 @@ function sortIdAt(page: Page, at: Point): Promise<string | null> {
 
 /** Waits until no cell of the photo grid in scope (the add cell included) glides to a new place: only then do places tell the order. */
 export async function gridStands(scope: Locator): Promise<void> {
-  await expect.poll(() => scope.locator('.dragsort-cell').evaluateAll((els) => els.some((el) => el.getAnimations().length > 0))).toBe(false)
+  await standsStill(scope.locator('.dragsort-cell'))
 }
 
-/** The photo grid's drags: the long press that picks a picture up, and the rest over a cell before letting go (ms). */
-export const GRID_HOLD_MS = 450
-export const GRID_REST_MS = 500
-
-/** Picks up the grid picture at `from`, carries it onto the delete strip at the window's bottom, waits for "松手即可删除" and lets go. */
-export async function dropOnDeleteStrip(page: Page, kind: PointerKind, from: Point): Promise<void> {
-  const p = pointer(page, kind)
-  await p.down(from)
-  await page.waitForTimeout(GRID_HOLD_MS)
+/** Picks up the grid picture at `from` and carries it onto the delete strip at the window's bottom until it says "松手即可删除"; the pointer stays down. */
+export async function carryToDeleteStrip(page: Page, kind: PointerKind, from: Point): Promise<Pointer> {
+  const p = await liftAt(page, kind, from)
   await p.moveTo({ x: from.x, y: (page.viewportSize()?.height ?? 812) - 20 })
   await expect.poll(() => page.getByTestId('album-delete').innerText()).toBe('松手即可删除')
-  await p.up()
+  return p
 }
 
-/** A press of ms at one point without moving. */
+/** Carries the grid picture at `from` onto the delete strip and lets go there. */
+export async function dropOnDeleteStrip(page: Page, kind: PointerKind, from: Point): Promise<void> {
+  await (await carryToDeleteStrip(page, kind, from)).up()
+}
+
+/**
+ * A press of `ms` at one point without moving, timed by the page's paused fake clock: the page
+ * sees exactly `ms` pass between down and up, however long the machine takes to send them.
+ */
 export async function pressFor(page: Page, kind: PointerKind, at: Point, ms: number): Promise<void> {
   const p = pointer(page, kind)
   await p.down(at)
-  await page.waitForTimeout(ms)
+  await page.clock.runFor(ms)
   await p.up()
 }
 
-/** The phone's back key (the browser's back button). */
+/** The phone's back key (the browser's back button); settles once the page has handled it. */
 export async function pressBackKey(page: Page): Promise<void> {
-  await page.evaluate(() => history.back())
-  await page.waitForTimeout(150)
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        // Listeners run in the order they were added: the page's own has run when this one does.
+        window.addEventListener('popstate', () => resolve(), { once: true })
+        history.back()
+      }),
+  )
 }

@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launched, navigate, SIGNED_IN, topPath, type AppPage, type OpenOptions } from './app'
+import { launched, navigate, SIGNED_IN, topPath, visiblePage, type AppPage, type OpenOptions } from './app'
 import type { AppSession } from './session'
 
 // The map home page's test handle (`window.__trailnest.map`) as the browser tests read it:
@@ -57,6 +57,22 @@ export async function waitForMapInit(page: Page, index = 0, { pausedClock = fals
         return (await mapViews(page))[index]?.lastRecord?.init ?? false
       },
       { timeout: 10_000 },
+    )
+    .toBe(true)
+}
+
+/**
+ * Waits until the shown map neither zooms nor pans. Leaflet reports the centre and zoom a move
+ * goes to only once it has ended, and starts an animated zoom at the next frame, so the check
+ * runs a frame after it is asked. Not on a paused fake clock: its frames never come.
+ */
+export async function mapStands(page: Page): Promise<void> {
+  const pane = visiblePage(page).locator('.leaflet-map-pane')
+  await expect
+    .poll(() =>
+      pane.evaluate(
+        (el) => new Promise<boolean>((resolve) => requestAnimationFrame(() => resolve(!el.classList.contains('leaflet-zoom-anim') && !el.classList.contains('leaflet-pan-anim')))),
+      ),
     )
     .toBe(true)
 }
