@@ -1,0 +1,92 @@
+import { computed, ref, shallowReactive, toRaw, type Ref } from 'vue'
+import { defaultRangeExtractor, observeElementOffset, observeElementRect, useVirtualizer, type Range, type VirtualizerOptions } from '@tanstack/vue-virtual'
+import type { ChatLine } from '@/pages/main/team/chat/chatLines'
+
+// The lines of a chat drawn only near the view. The scroller is `column-reverse`: its
+// scroll position runs from 0 at the newest line (the bottom) to minus the overflow at the
+// oldest, so the virtual offset is that position turned positive, and a row stands its
+// `start` above the bottom. Older lines added at the top then never move the view.
+
+/** Lines kept drawn beyond each end of the view, so a quick flick does not show blank space. */
+const OVERSCAN = 8
+
+/** First guesses of a line's height (px) by type, before it has been drawn once. */
+const TYPE_HEIGHT: Record<string, number> = { text: 56, sound: 56, image: 256, video: 256, map: 156 }
+const OTHER_HEIGHT = 46
+/** What a sender's name and a time label add to a line (px). */
+const NAME_HEIGHT = 20
+const LABEL_HEIGHT = 32
+
+export function estimateLineHeight(line: ChatLine | undefined): number {
+  if (!line) return OTHER_HEIGHT
+  return (TYPE_HEIGHT[line.type] ?? OTHER_HEIGHT) + (line.right ? 0 : NAME_HEIGHT) + (line.showTime ? LABEL_HEIGHT : 0)
+}
+
+type ChatRowsOptions = VirtualizerOptions<HTMLElement, HTMLElement>
+
+const observeReversedOffset: ChatRowsOptions['observeElementOffset'] = (instance, cb) =>
+  observeElementOffset(instance, (offset, isScrolling) => cb(0 - offset, isScrolling))
+
+const scrollReversed: ChatRowsOptions['scrollToFn'] = (offset, { adjustments = 0, behavior }, instance) => {
+  instance.scrollElement?.scrollTo({ top: -(offset + adjustments), behavior })
+}
+
+/** The default range with the kept lines added, in index order. */
+function withKept(range: Range, keptIndexes: readonly number[]): number[] {
+  const indexes = new Set(defaultRangeExtractor(range))
+  for (const i of keptIndexes) if (i >= 0 && i < range.count) indexes.add(i)
+  return [...indexes].sort((a, b) => a - b)
+}
+
+export function useChatRows(list: () => readonly ChatLine[], scroller: Ref<HTMLElement | null>) {
+  // The scroller's inner height as the virtualizer observes it: read without a layout.
+  const viewHeight = ref(0)
+  const observeRect: ChatRowsOptions['observeElementRect'] = (instance, cb) =>
+    observeElementRect(instance, (rect) => {
+      viewHeight.value = rect.height
+      cb(rect)
+    })
+  // Ids of lines that stay drawn while out of view: a voice that plays, a video on its way.
+  const kept = shallowReactive(new Set<{ id: string }>())
+  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>(
+    computed(() => {
+      const lines = list()
+      const raw = toRaw(lines)
+      const keptIds = [...kept].map((k) => k.id)
+      return {
+        count: lines.length,
+        getScrollElement: () => scroller.value,
+        estimateSize: (i: number) => estimateLineHeight(raw[i]),
+        // By id, so a line keeps its measured height when newer lines push it up the list.
+        getItemKey: (i: number) => raw[i]?.id ?? i,
+        overscan: OVERSCAN,
+        observeElementRect: observeRect,
+        observeElementOffset: observeReversedOffset,
+        scrollToFn: scrollReversed,
+        rangeExtractor:
+          keptIds.length === 0
+            ? defaultRangeExtractor
+            : (range: Range) =>
+                withKept(
+                  range,
+                  keptIds.map((id) => raw.findIndex((l) => l.id === id)),
+                ),
+      }
+    }),
+  )
+  const rows = computed(() => virtualizer.value.getVirtualItems())
+  const totalSize = computed(() => virtualizer.value.getTotalSize())
+  /** Template ref of a drawn row: its height is measured now and whenever it changes. */
+  function measureRow(el: unknown) {
+    if (el instanceof HTMLElement) virtualizer.value.measureElement(el)
+  }
+  /** Keeps a line drawn until the returned release is called. */
+  function keepDrawn(id: string): () => void {
+    const token = { id }
+    kept.add(token)
+    return () => {
+      kept.delete(token)
+    }
+  }
+  return { rows, totalSize, viewHeight, measureRow, keepDrawn }
+}
