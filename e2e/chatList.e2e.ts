@@ -250,6 +250,33 @@ describe('voice lines', () => {
     expect(await staticGets(app, 'seed/chat/voice-4s.mp3')).toBe(2)
   })
 
+  it('keeps playing a voice line scrolled far out of view, until its stop', async () => {
+    const app = await onMessagesTab(session, undefined, { clock: true })
+    const { page } = app
+    await app.api.seed('teamChat', [])
+    const voice = { type: 'sound', content: app.api.url + STATIC + '/seed/chat/voice-4s.mp3', duration: 4 }
+    // The voice line newest, 60 text lines before it.
+    const records = Array.from({ length: 61 }, (_, i) => record(61 - i, 2, 1003, i === 0 ? voice : { content: `第${61 - i}条` }))
+    await app.api.override({ method: 'GET', path: '/trailnest/sys/teamChat/list', body: { success: true, code: 200, message: '', result: { records } } })
+    await openChat(page, TEAM_2)
+    await expect.poll(() => lineById(page, 61).getByTestId('chat-sound').count()).toBe(1)
+    await shown(page)
+    await pauseClock(page, 1000)
+    await lineById(page, 61).getByTestId('chat-sound').click()
+    await expect.poll(async () => (await fakeAudio(page)).map((e) => e.op)).toEqual(['stop', 'src', 'play'])
+
+    await scroller(page).evaluate((el) => el.scrollTo({ top: -el.scrollHeight }))
+    await expect.poll(() => lineByText(page, '第1条').count()).toBe(1)
+    // Its neighbour has left the drawn lines; the voice line stays, and nothing stopped it.
+    expect(await lineById(page, 60).count()).toBe(0)
+    expect(await lineById(page, 61).count()).toBe(1)
+    expect((await fakeAudio(page)).map((e) => e.op)).toEqual(['stop', 'src', 'play'])
+
+    await page.clock.runFor(4500)
+    await expect.poll(async () => (await fakeAudio(page)).map((e) => e.op)).toEqual(['stop', 'src', 'play', 'stop'])
+    await expect.poll(() => lineById(page, 61).count()).toBe(0)
+  })
+
   it('tells of a voice file that cannot be fetched, and tries again on the next tap', async () => {
     const app = await onMessagesTab(session, undefined, {
       beforeLoad: (p) => p.route('**/seed/chat/voice-4s.mp3', (r) => r.abort()),
