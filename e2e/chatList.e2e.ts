@@ -123,6 +123,40 @@ describe('paging back', () => {
   })
 })
 
+describe('new lines', () => {
+  it('leave the line read in place while older lines are read, and stand at the bottom edge at the newest end', async () => {
+    const app = await onMessagesTab(session)
+    const { page } = app
+    await app.api.seed('teamChat', [])
+    await fetch(app.api.url + '/__test/chat-lines', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ teamId: 2, count: 40 }) })
+    await openChat(page, TEAM_2)
+    await expect.poll(() => lineByText(page, '第40条').count()).toBe(1)
+    await shown(page)
+    const push = (id: string, content: string) =>
+      app.api.push(1001, {
+        id: 9,
+        userId: 1003,
+        groupId: 2,
+        msgTxt: JSON.stringify({ time: Date.now() / 1000, id: id.repeat(32), teamTitle: '', name: '驴友1003', avatar: '', type: 'text', right: false, content, cover: null, duration: '' }),
+      })
+
+    await scroller(page).evaluate((el) => el.scrollTo({ top: -400 }))
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(-400)
+    const read = await topInList(page, '第36条')
+    await push('a', '新来的一句')
+    await expect.poll(() => lineByText(page, '新来的一句').count()).toBe(1)
+    expect(Math.abs((await topInList(page, '第36条')) - read)).toBeLessThan(2)
+
+    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(0)
+    await push('b', '又来一句')
+    const newest = lineByText(page, '又来一句')
+    await expect.poll(() => newest.count()).toBe(1)
+    const [list, last] = [await scroller(page).boundingBox(), await newest.boundingBox()]
+    expect(Math.abs(list!.y + list!.height - (last!.y + last!.height))).toBeLessThan(4)
+  })
+})
+
 describe('a long talk', () => {
   it('scrolls from the newest of 2 000 lines to the oldest, showing every line in order', async () => {
     const app = await onMessagesTab(session)

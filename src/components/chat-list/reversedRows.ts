@@ -9,6 +9,8 @@ import type { ChatLine } from '@/pages/main/team/chat/chatLines'
 
 /** Lines kept drawn beyond each end of the view, so a quick flick does not show blank space. */
 const OVERSCAN = 8
+/** Scrolled up further than this (px), the hiker reads older lines, and a new line must not move them. */
+const READING_PX = 2
 
 /** First guesses of a line's height (px) by type, before it has been drawn once. */
 const TYPE_HEIGHT: Record<string, number> = { text: 56, sound: 56, image: 256, video: 256, map: 156 }
@@ -23,9 +25,6 @@ export function estimateLineHeight(line: ChatLine | undefined): number {
 }
 
 type ChatRowsOptions = VirtualizerOptions<HTMLElement, HTMLElement>
-
-const observeReversedOffset: ChatRowsOptions['observeElementOffset'] = (instance, cb) =>
-  observeElementOffset(instance, (offset, isScrolling) => cb(0 - offset, isScrolling))
 
 const scrollReversed: ChatRowsOptions['scrollToFn'] = (offset, { adjustments = 0, behavior }, instance) => {
   instance.scrollElement?.scrollTo({ top: -(offset + adjustments), behavior })
@@ -46,6 +45,15 @@ export function useChatRows(list: () => readonly ChatLine[], scroller: Ref<HTMLE
       viewHeight.value = rect.height
       cb(rect)
     })
+  // Where the view was last (px above the newest end). The list's own changes are judged by it:
+  // at the newest end a new line shows; further up, the line read stays where it stands, as it
+  // would in the browser's own scroll anchoring, which does not see positioned rows.
+  let offset = 0
+  const observeOffset: ChatRowsOptions['observeElementOffset'] = (instance, cb) =>
+    observeElementOffset(instance, (scrollTop, isScrolling) => {
+      offset = 0 - scrollTop
+      cb(offset, isScrolling)
+    })
   // Ids of lines that stay drawn while out of view: a voice that plays, a video on its way.
   const kept = shallowReactive(new Set<{ id: string }>())
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>(
@@ -61,7 +69,9 @@ export function useChatRows(list: () => readonly ChatLine[], scroller: Ref<HTMLE
         getItemKey: (i: number) => raw[i]?.id ?? i,
         overscan: OVERSCAN,
         observeElementRect: observeRect,
-        observeElementOffset: observeReversedOffset,
+        observeElementOffset: observeOffset,
+        // 'end' keeps the line at the view's lower edge in place when lines come at either end.
+        anchorTo: offset > READING_PX ? ('end' as const) : ('start' as const),
         scrollToFn: scrollReversed,
         rangeExtractor:
           keptIds.length === 0
