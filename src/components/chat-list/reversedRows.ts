@@ -12,12 +12,12 @@ const OVERSCAN = 8
 /** Scrolled up further than this (px), the hiker reads older lines, and a new line must not move them. */
 const READING_PX = 2
 
-/** First guesses of a line's height (px) by type, before it has been drawn once. */
-const TYPE_HEIGHT: Record<string, number> = { text: 56, sound: 56, image: 256, video: 256, map: 156 }
+/** First guesses of a line's height (px) by type, as own lines draw them (a text of one row). */
+const TYPE_HEIGHT: Record<string, number> = { text: 50, sound: 52, image: 252, video: 252, map: 144 }
 const OTHER_HEIGHT = 46
 /** What a sender's name and a time label add to a line (px). */
-const NAME_HEIGHT = 20
-const LABEL_HEIGHT = 32
+const NAME_HEIGHT = 18
+const LABEL_HEIGHT = 30
 
 export function estimateLineHeight(line: ChatLine | undefined): number {
   if (!line) return OTHER_HEIGHT
