@@ -1,7 +1,7 @@
 import gcoord from 'gcoord'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { devApi, launched, navigate, SIGNED_IN, stackPaths, topPath, visiblePage } from './harness/app'
+import { devApi, launched, navigate, recordSent, SIGNED_IN, stackPaths, topPath, visiblePage } from './harness/app'
 import { useAppSession } from './harness/session'
 
 // The layer choice and the place search: what they hand to the map home page through the store
@@ -158,10 +158,12 @@ describe('search page', () => {
   it('sends every input and highlights the typed text literally, with the name shown as text', async () => {
     await devApi().seed('scenicSpotInfo', [{ scenicSpotId: 9001, scenicSpotName: 'X(A*y<b>z</b>', scenicSpotLocation: '120.01,30.01' }])
     const page = await openPages('/pages/main/map/search')
+    // Three searches go out nearly at once and may reach the stand-in in any order.
+    const sent = recordSent(page, SEARCH_PATH)
     await expect.poll(() => input(page).evaluate((e) => e === document.activeElement)).toBe(true)
     expect(await input(page).getAttribute('placeholder')).toBe('应急点、隐患点、景区、救援点')
     await page.keyboard.type('(a*')
-    await expect.poll(sentNames).toEqual(['(', '(a', '(a*'])
+    await expect.poll(() => sent.map((r) => (r.body as { dataName: unknown }).dataName)).toEqual(['(', '(a', '(a*'])
     await expect.poll(() => rows(page).count()).toBe(1)
     const parts = await rows(page)
       .first()

@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core'
 import pngjs from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { navigate, SIGNED_IN, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
-import { dropOnDeleteStrip, GRID_HOLD_MS, GRID_REST_MS, holdDrag } from './harness/gestures'
+import { dropOnDeleteStrip, GRID_HOLD_MS, GRID_REST_MS, gridStands, holdDrag } from './harness/gestures'
 import { useAppSession } from './harness/session'
 import { toastsSeen, watchToasts } from './harness/toasts'
 
@@ -93,7 +93,7 @@ const picture = (page: Page, n: number) => form(page).locator(`[data-testid=albu
 
 /** The centre of a picture once no cell of the grid is gliding to a new place. */
 async function centreOf(page: Page, n: number) {
-  await expect.poll(() => form(page).locator('[data-testid=album-cell]').evaluateAll((els) => els.some((el) => el.getAnimations().length > 0))).toBe(false)
+  await gridStands(form(page))
   const box = await picture(page, n).boundingBox()
   if (!box) throw new Error(`picture ${n} is not shown`)
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }

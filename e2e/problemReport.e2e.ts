@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core'
 import pngjs from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { navigate, SIGNED_IN, topPath, visiblePage, type AppPage } from './harness/app'
-import { GRID_HOLD_MS, GRID_REST_MS, holdDrag, type Point } from './harness/gestures'
+import { GRID_HOLD_MS, GRID_REST_MS, gridStands, holdDrag, type Point } from './harness/gestures'
 import { useAppSession } from './harness/session'
 
 // The problem report page against the stand-in: text, photos through the album grid, a place
@@ -36,15 +36,7 @@ function pngFiles(n: number) {
 
 const hooks = (page: Page) => page.evaluate.bind(page)
 const reports = async (a: AppPage) => (await a.api.journal(ADD)).map((e) => e.body as Record<string, unknown>)
-/** Waits until no cell of the grid is gliding to a new place: only then do places tell the order. */
-const gridStill = (page: Page) =>
-  expect
-    .poll(() =>
-      visiblePage(page)
-        .getByTestId('album-cell')
-        .evaluateAll((els) => els.some((el) => el.getAnimations().length > 0)),
-    )
-    .toBe(false)
+const gridStill = (page: Page) => gridStands(visiblePage(page))
 /** The photos' addresses in the order the grid shows them (by where they stand, once still). */
 async function shownPhotos(page: Page): Promise<string[]> {
   await gridStill(page)

@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core'
 import pngjs from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { launched, navigate, SIGNED_IN, topPath, visiblePage, type AppPage } from './harness/app'
-import { dropOnDeleteStrip, GRID_HOLD_MS, GRID_REST_MS, holdDrag } from './harness/gestures'
+import { dropOnDeleteStrip, GRID_HOLD_MS, GRID_REST_MS, gridStands, holdDrag } from './harness/gestures'
 import { HOME_TAB } from './harness/mapPage'
 import { useAppSession } from './harness/session'
 import { toastsSeen, watchToasts } from './harness/toasts'
@@ -85,6 +85,7 @@ function shownPictures(page: Page): Promise<number[]> {
 }
 
 async function centreOfPicture(page: Page, n: number) {
+  await gridStands(form(page))
   const box = await form(page).locator(`[data-testid=album-cell]:has(img[src*="pick-${n}_"])`).boundingBox()
   if (!box) throw new Error(`picture ${n} is not shown`)
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }

@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core'
+import type { CDPSession, Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 
 export interface Point {
@@ -62,12 +62,27 @@ export async function touchDrag(page: Page, x: number, y: number, dx: number, dy
 
 /** Presses at `from`, holds still for holdMs, travels to `to`, rests there for restMs and lets go. */
 export async function holdDrag(page: Page, kind: PointerKind, from: Point, to: Point, holdMs: number, restMs: number): Promise<void> {
+  // The slot the picture under `to` holds now: the lifted picture takes it once the rest is felt.
+  const slot = await sortIdAt(page, to)
   const p = pointer(page, kind)
   await p.down(from)
   await page.waitForTimeout(holdMs)
+  // On a busy machine the page's hold timer can fire after the test's: move only once lifted.
+  await expect.poll(() => page.locator('.dragsort-cell--active').count()).toBe(1)
   await p.moveTo(to)
   await page.waitForTimeout(restMs)
+  if (slot !== null) await expect.poll(() => page.locator('.dragsort-cell--active').getAttribute('data-sort-id')).toBe(slot)
   await p.up()
+}
+
+/** The sort id of the grid cell drawn at a point, or null over no cell. */
+function sortIdAt(page: Page, at: Point): Promise<string | null> {
+  return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-sort-id]')?.getAttribute('data-sort-id') ?? null, at)
+}
+
+/** Waits until no cell of the photo grid in scope (the add cell included) glides to a new place: only then do places tell the order. */
+export async function gridStands(scope: Locator): Promise<void> {
+  await expect.poll(() => scope.locator('.dragsort-cell').evaluateAll((els) => els.some((el) => el.getAnimations().length > 0))).toBe(false)
 }
 
 /** The photo grid's drags: the long press that picks a picture up, and the rest over a cell before letting go (ms). */
