@@ -18,6 +18,11 @@ type Hooks = { __trailnest: { fakeAudio(): AudioEntry[] } }
 const chatList = (page: Page) => visiblePage(page).locator('.chat-list')
 const scroller = (page: Page) => visiblePage(page).getByTestId('chat-lines')
 const lineById = (page: Page, id: number) => visiblePage(page).locator(`[data-testid="chat-line"][data-id="${String(id).padStart(32, '0')}"]`)
+/** The drawn line whose text is exactly `text`. */
+const lineByText = (page: Page, text: string) => chatLines(page).filter({ has: page.getByTestId('chat-content').getByText(text, { exact: true }) })
+/** The line's top edge below the scroller's top edge (px). */
+const topInList = (page: Page, text: string) =>
+  lineByText(page, text).evaluate((el) => el.getBoundingClientRect().top - el.closest('[data-testid="chat-lines"]')!.getBoundingClientRect().top)
 const shown = (page: Page) => expect.poll(() => chatList(page).evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
 const staticGets = async (app: AppPage, file: string) => (await app.api.journal(STATIC + '/' + file)).filter((e) => e.method === 'GET' && e.path === `${STATIC}/${file}`).length
 const fakeAudio = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__trailnest.fakeAudio())
@@ -56,10 +61,10 @@ describe('chat list layout', () => {
     await app.api.seed('teamChat', [])
     await fetch(app.api.url + '/__test/chat-lines', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ teamId: 2, count: 40 }) })
     await openChat(page, TEAM_2)
-    await expect.poll(() => chatLines(page).count()).toBe(20)
+    const newest = lineByText(page, '第40条')
+    await expect.poll(() => newest.count()).toBe(1)
     await expect.poll(() => scroller(page).getAttribute('class')).toContain('chat-list__scroller--flex')
     await shown(page)
-    const newest = chatLines(page).filter({ hasText: '第40条' })
     const [list, last] = [await scroller(page).boundingBox(), await newest.boundingBox()]
     expect(Math.abs(list!.y + list!.height - (last!.y + last!.height))).toBeLessThan(4)
   })
@@ -87,13 +92,13 @@ describe('time labels', () => {
 })
 
 describe('paging back', () => {
-  it('shows the loading row at the oldest end, asks page 2 100 ms later, and drops the row with the answer', async () => {
+  it('shows the loading row at the oldest end, asks page 2 100 ms later, and drops the row with the answer, the line read staying put', async () => {
     const app = await onMessagesTab(session, undefined, { clock: true })
     const { page } = app
     await app.api.seed('teamChat', [])
     await fetch(app.api.url + '/__test/chat-lines', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ teamId: 2, count: 30 }) })
     await openChat(page, TEAM_2)
-    await expect.poll(() => chatLines(page).count()).toBe(20)
+    await expect.poll(() => lineByText(page, '第30条').count()).toBe(1)
     await shown(page)
     const pagesAsked = async () => (await app.api.journal('/teamChat/list')).filter((e) => e.query.teamId === '2').map((e) => e.query.pageNo)
     await pauseClock(page, 1000)
@@ -101,12 +106,104 @@ describe('paging back', () => {
 
     await scroller(page).evaluate((el) => el.scrollTo({ top: -el.scrollHeight }))
     await expect.poll(() => visiblePage(page).getByTestId('chat-loading').count()).toBe(1)
+    // The oldest line of page 1, where the hiker reads now.
+    const read = await topInList(page, '第11条')
     await page.clock.runFor(99)
     expect(await pagesAsked()).not.toContain('2')
     await page.clock.runFor(1)
     await expect.poll(pagesAsked).toContain('2')
-    await expect.poll(() => chatLines(page).count()).toBe(30)
+    await expect.poll(() => lineByText(page, '第10条').count()).toBe(1)
     await expect.poll(() => visiblePage(page).getByTestId('chat-loading').count()).toBe(0)
+    // The older lines came above it; the line read has not moved.
+    expect(Math.abs((await topInList(page, '第11条')) - read)).toBeLessThan(2)
+    expect(await topInList(page, '第10条')).toBeLessThan(read)
+
+    await scroller(page).evaluate((el) => el.scrollTo({ top: -el.scrollHeight }))
+    await expect.poll(() => topInList(page, '第1条')).toBeLessThan(60)
+  })
+})
+
+describe('new lines', () => {
+  it('leave the line read in place while older lines are read, and stand at the bottom edge at the newest end', async () => {
+    const app = await onMessagesTab(session)
+    const { page } = app
+    await app.api.seed('teamChat', [])
+    await fetch(app.api.url + '/__test/chat-lines', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ teamId: 2, count: 40 }) })
+    await openChat(page, TEAM_2)
+    await expect.poll(() => lineByText(page, '第40条').count()).toBe(1)
+    await shown(page)
+    const push = (id: string, content: string) =>
+      app.api.push(1001, {
+        id: 9,
+        userId: 1003,
+        groupId: 2,
+        msgTxt: JSON.stringify({ time: Date.now() / 1000, id: id.repeat(32), teamTitle: '', name: '驴友1003', avatar: '', type: 'text', right: false, content, cover: null, duration: '' }),
+      })
+
+    await scroller(page).evaluate((el) => el.scrollTo({ top: -400 }))
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(-400)
+    const read = await topInList(page, '第36条')
+    await push('a', '新来的一句')
+    await expect.poll(() => lineByText(page, '新来的一句').count()).toBe(1)
+    expect(Math.abs((await topInList(page, '第36条')) - read)).toBeLessThan(2)
+
+    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(0)
+    await push('b', '又来一句')
+    const newest = lineByText(page, '又来一句')
+    await expect.poll(() => newest.count()).toBe(1)
+    const [list, last] = [await scroller(page).boundingBox(), await newest.boundingBox()]
+    expect(Math.abs(list!.y + list!.height - (last!.y + last!.height))).toBeLessThan(4)
+  })
+})
+
+describe('a long talk', () => {
+  it('scrolls from the newest of 2 000 lines to the oldest, showing every line in order', async () => {
+    const app = await onMessagesTab(session)
+    const { page } = app
+    await app.api.seed('teamChat', [])
+    const COUNT = 2000
+    // One answer with the whole talk, newest first.
+    const records = Array.from({ length: COUNT }, (_, i) => {
+      const n = COUNT - i
+      return record(n, 2, n % 2 ? 1003 : 1001, { time: 1714521600 + n, content: `第${n}条`, right: n % 2 === 0 })
+    })
+    await app.api.override({ method: 'GET', path: '/trailnest/sys/teamChat/list', body: { success: true, code: 200, message: '', result: { records } } })
+    await openChat(page, TEAM_2)
+    await expect.poll(() => lineByText(page, `第${COUNT}条`).count()).toBe(1)
+    await shown(page)
+    // Up a little less than a screen at a time, each step drawn before the next: every line
+    // must show on the way, in order, the older above the newer.
+    const seen = await scroller(page).evaluate(async (el) => {
+      const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+      const order: number[] = []
+      const listed = new Set<number>()
+      const misplaced: string[] = []
+      const look = () => {
+        const view = el.getBoundingClientRect()
+        const rows = [...el.querySelectorAll<HTMLElement>('[data-testid="chat-line"]')]
+          .map((row) => ({ n: parseInt(row.dataset.id ?? '', 10), box: row.getBoundingClientRect() }))
+          .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+          .sort((a, b) => b.box.top - a.box.top)
+        for (let i = 1; i < rows.length; i++) if (rows[i].n >= rows[i - 1].n || rows[i].box.bottom > rows[i - 1].box.top + 1) misplaced.push(`${rows[i].n} over ${rows[i - 1].n}`)
+        for (const { n } of rows) {
+          if (listed.has(n)) continue
+          listed.add(n)
+          order.push(n)
+        }
+      }
+      for (let guard = 0; guard < 10_000; guard++) {
+        look()
+        const left = el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop)
+        if (left <= 1) break
+        el.scrollTop -= el.clientHeight - 40
+        await frame()
+        await frame()
+      }
+      return { order, misplaced }
+    })
+    expect(seen.misplaced).toEqual([])
+    expect(seen.order).toEqual(Array.from({ length: COUNT }, (_, i) => COUNT - i))
   })
 })
 
@@ -185,6 +282,33 @@ describe('voice lines', () => {
     await expect.poll(async () => (await fakeAudio(page)).map((e) => e.op).slice(10)).toEqual(['stop'])
     expect((await fakeAudio(page))[10].at - taken[2].at).toBe(4500)
     expect(await staticGets(app, 'seed/chat/voice-4s.mp3')).toBe(2)
+  })
+
+  it('keeps playing a voice line scrolled far out of view, until its stop', async () => {
+    const app = await onMessagesTab(session, undefined, { clock: true })
+    const { page } = app
+    await app.api.seed('teamChat', [])
+    const voice = { type: 'sound', content: app.api.url + STATIC + '/seed/chat/voice-4s.mp3', duration: 4 }
+    // The voice line newest, 60 text lines before it.
+    const records = Array.from({ length: 61 }, (_, i) => record(61 - i, 2, 1003, i === 0 ? voice : { content: `第${61 - i}条` }))
+    await app.api.override({ method: 'GET', path: '/trailnest/sys/teamChat/list', body: { success: true, code: 200, message: '', result: { records } } })
+    await openChat(page, TEAM_2)
+    await expect.poll(() => lineById(page, 61).getByTestId('chat-sound').count()).toBe(1)
+    await shown(page)
+    await pauseClock(page, 1000)
+    await lineById(page, 61).getByTestId('chat-sound').click()
+    await expect.poll(async () => (await fakeAudio(page)).map((e) => e.op)).toEqual(['stop', 'src', 'play'])
+
+    await scroller(page).evaluate((el) => el.scrollTo({ top: -el.scrollHeight }))
+    await expect.poll(() => lineByText(page, '第1条').count()).toBe(1)
+    // Its neighbour has left the drawn lines; the voice line stays, and nothing stopped it.
+    expect(await lineById(page, 60).count()).toBe(0)
+    expect(await lineById(page, 61).count()).toBe(1)
+    expect((await fakeAudio(page)).map((e) => e.op)).toEqual(['stop', 'src', 'play'])
+
+    await page.clock.runFor(4500)
+    await expect.poll(async () => (await fakeAudio(page)).map((e) => e.op)).toEqual(['stop', 'src', 'play', 'stop'])
+    await expect.poll(() => lineById(page, 61).count()).toBe(0)
   })
 
   it('tells of a voice file that cannot be fetched, and tries again on the next tap', async () => {

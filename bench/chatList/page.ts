@@ -1,9 +1,9 @@
-import { createApp, nextTick, reactive, type App } from 'vue'
+import { createApp, h, nextTick, reactive, type App } from 'vue'
 import { tip } from '@/app/tip'
 import ChatList from '@/components/chat-list/chat-list.vue'
 import { configService } from '@/common/service/chat'
 import { writeHistory } from '@/pages/main/team/chat/historyCache'
-import type { ChatLine } from '@/pages/main/team/chat/chatLines'
+import { withNewest, type ChatLine } from '@/pages/main/team/chat/chatLines'
 
 // The chat list with many lines of every kind, in the browser: the time until it shows,
 // the longest task while scrolling from the newest line to the oldest, and the cost of one
@@ -43,7 +43,8 @@ function line(i: number, nowS: number): ChatLine {
 }
 
 let app: App | null = null
-let list: ChatLine[] = []
+// The list as the chat page holds it: reactive, a pushed line making a new array.
+const chat = reactive({ list: [] as ChatLine[] })
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
 
@@ -51,10 +52,10 @@ window.chatBench = {
   async open(n) {
     window.chatBench.close()
     const nowS = Date.now() / 1000
-    list = reactive(Array.from({ length: n }, (_, i) => line(i, nowS))) as ChatLine[]
+    chat.list = Array.from({ length: n }, (_, i) => line(i, nowS))
     const host = document.getElementById('chat')!
     const t0 = performance.now()
-    app = createApp(ChatList, { list, finish: true })
+    app = createApp({ render: () => h(ChatList, { list: chat.list, finish: true }) })
     app.config.globalProperties.$tip = tip
     app.mount(host)
     const root = host.querySelector('.chat-list') as HTMLElement
@@ -87,10 +88,10 @@ window.chatBench = {
       const next = line(0, Date.now() / 1000)
       next.id = `f${k}`.padStart(32, '0')
       const t0 = performance.now()
-      list.unshift(next)
+      chat.list = withNewest(chat.list, next) ?? chat.list
       await nextTick()
       await nextTick()
-      await writeHistory(1001, 1, list)
+      await writeHistory(1001, 1, chat.list)
       total += performance.now() - t0
       await frame()
     }

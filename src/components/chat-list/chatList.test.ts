@@ -34,8 +34,13 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  // The list draws the lines within its scroller's height, which jsdom does not lay out.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600)
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 describe('ChatList', () => {
   it('labels the lines that open a burst and labels the old newest one once a push comes', async () => {
@@ -48,6 +53,19 @@ describe('ChatList', () => {
     await nextTick()
     await nextTick()
     expect(list.map((l) => l.showTime === true)).toEqual([false, true, true, false])
+    expect(w.findAll('[data-testid="chat-time"]').map((t) => t.text())).toEqual(['今天 14:59', '今天 14:50'])
+  })
+
+  it('labels again when a line on its way is answered', async () => {
+    const { w, list } = mountList([line('sent', 0, { right: true, loading: true }), line('old', 1)])
+    await nextTick()
+    expect(list[0].showTime).toBeUndefined()
+    vi.setSystemTime(NOW + 3 * 60000)
+    list[0].loading = false
+    await nextTick()
+    await nextTick()
+    expect(list.map((l) => l.showTime === true)).toEqual([true, false])
+    expect(w.findAll('[data-testid="chat-time"]')).toHaveLength(1)
   })
 
   it('draws names on others only, the sending row on own lines, and the template of each type', async () => {

@@ -12,6 +12,8 @@ export interface ChatListContext {
   recorder: AudioRecorder
   /** Addresses of the pictures as shown now (local object URLs), by their public address, for the preview. */
   shownPictures: Map<string, string>
+  /** Keeps the line with this id drawn while it is out of view, until the returned release is called. */
+  keepDrawn(id: string): () => void
   /** Slides the video window in; resolves when it has come in (false when it could not). */
   openVideoWindow(): Promise<boolean>
 }

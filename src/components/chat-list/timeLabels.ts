@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { toRaw } from 'vue'
 
 // Time labels of the chat: a line is labelled when more than two minutes lie between it and
 // the next newer line (for the newest line: now). A label once given stays.
@@ -17,20 +18,29 @@ export function numberOf(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-/** Sets `showTime` on the lines (newest first) that start a burst; true when any label was added. */
-export function markTimeLabels(lines: readonly TimedLine[], nowMs: number): boolean {
-  let added = false
+/** Indexes of the lines (newest first) that start a burst and have no label yet. */
+function timeLabelsDue(lines: readonly TimedLine[], nowMs: number): number[] {
+  const due: number[] = []
   let reference: number | null = nowMs
-  for (const line of lines) {
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i]
     const own = numberOf(line.time)
     const ownMs = own === null ? null : own * 1000
-    if (!line.showTime && ownMs !== null && reference !== null && (reference - ownMs) / 60000 > LABEL_GAP_MINUTES) {
-      line.showTime = true
-      added = true
-    }
+    if (!line.showTime && ownMs !== null && reference !== null && (reference - ownMs) / 60000 > LABEL_GAP_MINUTES) due.push(i)
     reference = ownMs
   }
-  return added
+  return due
+}
+
+/**
+ * Sets `showTime` on the lines (newest first) that start a burst; true when any label was added.
+ * A reactive list is read through its plain lines, since every field read through it costs in
+ * a long talk; only a label that is due is set through it, so that its line is redrawn.
+ */
+export function markTimeLabels(lines: readonly TimedLine[], nowMs: number): boolean {
+  const due = timeLabelsDue(toRaw(lines), nowMs)
+  for (const i of due) lines[i].showTime = true
+  return due.length > 0
 }
 
 /** The label of a time in seconds: "今天 14:59", "昨天 08:05", "03月01日 09:00" or "2026年12月31日 23:59". */

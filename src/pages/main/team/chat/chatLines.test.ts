@@ -1,16 +1,17 @@
 import SparkMD5 from 'spark-md5'
 import { describe, expect, it } from 'vitest'
+import { isReactive, reactive } from 'vue'
 import type { SocketPush } from '@/store/types'
 import {
   appendOlder,
   composeMessage,
-  insertNewest,
   lineOfPush,
   lineOfRecord,
   localCopyOf,
   messageDataOf,
   newMessageId,
   parseChatMessage,
+  withNewest,
   type ChatLine,
 } from './chatLines'
 
@@ -102,11 +103,13 @@ describe('sending', () => {
 describe('list updates', () => {
   const line = (id: string) => parseChatMessage(msg(id)) as ChatLine
 
-  it('inserts a line at the newest end once per id', () => {
-    const list = [line('a')]
-    expect(insertNewest(list, line('b'))).toBe(true)
-    expect(insertNewest(list, line('a'))).toBe(false)
-    expect(list.map((l) => l.id)).toEqual(['b', 'a'])
+  it('puts a line at the newest end once per id, leaving the list it was given', () => {
+    const list = reactive([line('a')])
+    const next = withNewest(list, line('b'))
+    expect(next?.map((l) => l.id)).toEqual(['b', 'a'])
+    expect(next && isReactive(next[1])).toBe(false)
+    expect(withNewest(next ?? [], line('a'))).toBeNull()
+    expect(list.map((l) => l.id)).toEqual(['a'])
   })
 
   it('appends older lines behind, skipping listed ids and repeats within the page', () => {

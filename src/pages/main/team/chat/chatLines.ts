@@ -1,4 +1,5 @@
 import SparkMD5 from 'spark-md5'
+import { toRaw } from 'vue'
 import { isRecord } from '@/common/service/requestClient'
 import { sameId } from '@/store/socketLink'
 import type { Id, SocketPush } from '@/store/types'
@@ -194,11 +195,15 @@ export function messageOfLine(line: ChatLine): ChatMessage {
   }
 }
 
-/** Puts a line at the newest end unless a line with its id is listed already; true when it was added. */
-export function insertNewest(list: ChatLine[], line: ChatLine): boolean {
-  if (list.some((l) => l.id === line.id)) return false
-  list.unshift(line)
-  return true
+/**
+ * The list with the line at its newest end, as a new array; null when a line with its id is
+ * listed already. A new array of the plain lines, not an insertion into the reactive list:
+ * that would move every line of a long talk through its proxy on every push.
+ */
+export function withNewest(list: readonly ChatLine[], line: ChatLine): ChatLine[] | null {
+  const lines = toRaw(list)
+  if (lines.some((l) => l.id === line.id)) return null
+  return [line, ...lines]
 }
 
 /** Appends history lines at the oldest end, skipping ids that are listed; the count added. */

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import { logger } from '@/platform/logger'
 import { getStorageSync, setStorage } from '@/platform/storage'
 import type { Id } from '@/store/types'
@@ -30,6 +31,7 @@ export function readHistory(userId: Id | null | undefined, teamId: Id | null | u
 /** Writes the newest lines; a full storage has been reported to the user by the storage layer. */
 export async function writeHistory(userId: Id | null | undefined, teamId: Id | null | undefined, list: readonly ChatLine[]): Promise<void> {
   if (!usable(userId, teamId)) return
-  const saved = await setStorage(historyKey(userId as Id, teamId as Id), list.slice(0, HISTORY_LIMIT))
+  // The plain lines: serialised through a reactive list, every field read would cost.
+  const saved = await setStorage(historyKey(userId as Id, teamId as Id), toRaw(list).slice(0, HISTORY_LIMIT))
   if (!saved) logger.warn(`chat: history of team ${String(teamId)} not saved (storage full)`)
 }
