@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core'
 import pngjs from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { navigate, SIGNED_IN, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
-import { dropOnDeleteStrip, GRID_HOLD_MS, GRID_REST_MS, gridStands, holdDrag } from './harness/gestures'
+import { dropOnDeleteStrip, GRID_HOLD_MS, GRID_REST_MS, gridStands, holdDrag, shownPicks } from './harness/gestures'
 import { useAppSession } from './harness/session'
 import { toastsSeen, watchToasts } from './harness/toasts'
 
@@ -77,17 +77,7 @@ async function pickPhotos(page: Page, files: ReturnType<typeof pngFiles>): Promi
 }
 
 /** The picture numbers the grid shows, in its slot order. */
-function shownPictures(page: Page): Promise<number[]> {
-  return form(page)
-    .locator('[data-testid=album-cell]')
-    .evaluateAll((els) =>
-      els
-        .map((el) => ({ r: el.getBoundingClientRect(), src: el.querySelector('img')?.getAttribute('src') ?? '' }))
-        .filter((c) => /pick-\d+_/.test(c.src))
-        .sort((a, b) => a.r.y - b.r.y || a.r.x - b.r.x)
-        .map((c) => Number(/pick-(\d+)_/.exec(c.src)![1])),
-    )
-}
+const shownPictures = (page: Page) => shownPicks(form(page))
 
 const picture = (page: Page, n: number) => form(page).locator(`[data-testid=album-cell]:has(img[src*="pick-${n}_"])`)
 

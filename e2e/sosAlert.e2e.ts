@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core'
 import pngjs from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { launched, navigate, SIGNED_IN, topPath, visiblePage, type AppPage } from './harness/app'
-import { dropOnDeleteStrip, GRID_HOLD_MS, GRID_REST_MS, gridStands, holdDrag } from './harness/gestures'
+import { dropOnDeleteStrip, GRID_HOLD_MS, GRID_REST_MS, gridStands, holdDrag, shownPicks } from './harness/gestures'
 import { HOME_TAB } from './harness/mapPage'
 import { useAppSession } from './harness/session'
 import { toastsSeen, watchToasts } from './harness/toasts'
@@ -72,17 +72,7 @@ async function holdUploads(page: Page): Promise<(n: number) => Promise<void>> {
 }
 
 /** The picture numbers the grid shows, in its slot order. */
-function shownPictures(page: Page): Promise<number[]> {
-  return form(page)
-    .locator('[data-testid=album-cell]')
-    .evaluateAll((els) =>
-      els
-        .map((el) => ({ r: el.getBoundingClientRect(), src: el.querySelector('img')?.getAttribute('src') ?? '' }))
-        .filter((c) => /pick-\d+/.test(c.src))
-        .sort((a, b) => a.r.y - b.r.y || a.r.x - b.r.x)
-        .map((c) => Number(/pick-(\d+)/.exec(c.src)![1])),
-    )
-}
+const shownPictures = (page: Page) => shownPicks(form(page))
 
 async function centreOfPicture(page: Page, n: number) {
   await gridStands(form(page))

@@ -131,3 +131,16 @@ export async function pressBackKey(page: Page): Promise<void> {
       }),
   )
 }
+
+/** The numbers of the picked pictures ("pick-N_…" files) the photo grid in scope shows, in its slot order. */
+export function shownPicks(scope: Locator): Promise<number[]> {
+  return scope
+    .locator('[data-testid=album-cell]')
+    .evaluateAll((els) =>
+      els
+        .map((el) => ({ r: el.getBoundingClientRect(), src: el.querySelector('img')?.getAttribute('src') ?? '' }))
+        .filter((c) => /pick-\d+_/.test(c.src))
+        .sort((a, b) => a.r.y - b.r.y || a.r.x - b.r.x)
+        .map((c) => Number(/pick-(\d+)_/.exec(c.src)![1])),
+    )
+}
