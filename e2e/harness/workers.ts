@@ -1,8 +1,9 @@
 import { availableParallelism } from 'node:os'
 
 // How many browser test files run at once. Each worker drives its own Chromium and its own
-// stand-in; a Chromium with a map page open keeps about two cores busy, so half the cores,
-// and never more than six: beyond that the files wait on each other's rendering, not on us.
+// stand-in, and a Chromium drawing a page keeps more than one core busy: half the cores, at most
+// six. More workers gain little (on 15 cores: 3 workers 138 s, 6 about 80 s, 10 64 s) while the
+// load, and with it every wait for a state, grows fast.
 
 export const WORKERS_SETTING = 'E2E_WORKERS'
 const MOST = 6
