@@ -1,12 +1,14 @@
 import { defineConfig } from 'vitest/config'
+import { e2eWorkers } from './e2e/harness/workers'
 
-// Browser tests: one backend stand-in and one served build for the whole run, so the
-// files run one after another and each test resets the stand-in.
+// Browser tests: one served build for the whole run, and files in parallel workers, each
+// with a backend stand-in of its own (the tests reset it, so no two files may share one).
 export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
-    fileParallelism: false,
+    pool: 'forks',
+    maxWorkers: e2eWorkers(),
     testTimeout: 60_000,
     hookTimeout: 60_000,
     // A state the app reaches within a second alone can take a few on a busy machine.

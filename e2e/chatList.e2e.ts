@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { navigate, pauseClock, SIGNED_IN, topPath, visiblePage, type AppPage } from './harness/app'
 import { chatLines, onMessagesTab, openChat, storageKeys, storageValue, TEAM_1, TEAM_2, toastText } from './harness/chatPage'
@@ -23,6 +23,11 @@ const lineByText = (page: Page, text: string) => chatLines(page).filter({ has: p
 /** The line's top edge below the scroller's top edge (px). */
 const topInList = (page: Page, text: string) =>
   lineByText(page, text).evaluate((el) => el.getBoundingClientRect().top - el.closest('[data-testid="chat-lines"]')!.getBoundingClientRect().top)
+/** How far the line's bottom edge stands from the scroller's (px); the list settles its lines' places after they are drawn. */
+const offBottom = async (page: Page, line: Locator) => {
+  const [list, last] = [await scroller(page).boundingBox(), await line.boundingBox()]
+  return Math.abs(list!.y + list!.height - (last!.y + last!.height))
+}
 const shown = (page: Page) => expect.poll(() => chatList(page).evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
 const staticGets = async (app: AppPage, file: string) => (await app.api.journal(STATIC + '/' + file)).filter((e) => e.method === 'GET' && e.path === `${STATIC}/${file}`).length
 const fakeAudio = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__trailnest.fakeAudio())
@@ -65,8 +70,7 @@ describe('chat list layout', () => {
     await expect.poll(() => newest.count()).toBe(1)
     await expect.poll(() => scroller(page).getAttribute('class')).toContain('chat-list__scroller--flex')
     await shown(page)
-    const [list, last] = [await scroller(page).boundingBox(), await newest.boundingBox()]
-    expect(Math.abs(list!.y + list!.height - (last!.y + last!.height))).toBeLessThan(4)
+    await expect.poll(() => offBottom(page, newest)).toBeLessThan(4)
   })
 })
 
@@ -152,8 +156,7 @@ describe('new lines', () => {
     await push('b', '又来一句')
     const newest = lineByText(page, '又来一句')
     await expect.poll(() => newest.count()).toBe(1)
-    const [list, last] = [await scroller(page).boundingBox(), await newest.boundingBox()]
-    expect(Math.abs(list!.y + list!.height - (last!.y + last!.height))).toBeLessThan(4)
+    await expect.poll(() => offBottom(page, newest)).toBeLessThan(4)
   })
 })
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
-import { navigate, pauseClock, recordSent, SIGNED_IN, stackPaths, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
+import { describe, expect, it } from 'vitest'
+import { apiUrl, navigate, pauseClock, recordSent, SIGNED_IN, stackPaths, topPath, visiblePage, type AppPage, type OpenOptions } from './harness/app'
 import { useAppSession } from './harness/session'
 
 // The route tab and the district lists in Chromium against the stand-in: loading and sorting
@@ -71,7 +71,7 @@ const routeCalls = async (a: AppPage) => [...(await appCalls(a, '/route/addUserR
 
 /** The stand-in's own answer to a call that answers every user alike. */
 async function backend<T>(path: string): Promise<T> {
-  const res = await fetch(inject('apiUrl') + SYS + path, { headers: { 'X-Access-Token': 'demo-token-1002' } })
+  const res = await fetch(apiUrl() + SYS + path, { headers: { 'X-Access-Token': 'demo-token-1002' } })
   return ((await res.json()) as { result: T }).result
 }
 
@@ -132,8 +132,8 @@ describe('the route tab', () => {
   })
 
   it('shows relative pictures from the public file base, backend addresses as they are, no picture for none; odd ratings read 0%', async () => {
-    const apiUrl = inject('apiUrl')
-    const onBackend = `${apiUrl}${SYS}/common/static/seed/route-6.png`
+    const backendUrl = apiUrl()
+    const onBackend = `${backendUrl}${SYS}/common/static/seed/route-6.png`
     const list = [
       { id: 5, routeName: '相对', scenicSpotImg: 'seed/route-5.png', ratingScale: '3.5', punchNumber: 1 },
       { id: 6, routeName: '完整', scenicSpotImg: onBackend, ratingScale: 'abc', punchNumber: 2 },
@@ -147,7 +147,7 @@ describe('the route tab', () => {
         return img && { src: img.getAttribute('src'), loaded: img.complete && img.naturalWidth > 0 }
       }))
     await expect.poll(pictures).toEqual([
-      { src: `${apiUrl}${SYS}/common/static/seed/route-5.png`, loaded: true },
+      { src: `${backendUrl}${SYS}/common/static/seed/route-5.png`, loaded: true },
       { src: onBackend, loaded: true },
       null,
     ])
@@ -230,7 +230,7 @@ describe('the hand-off to the map', () => {
     await row(page, 6).click()
     await expect.poll(() => topPath(page)).toBe(MAP)
     const stored = (await storedRoute(page)) as StoredRoute
-    expect(stored.onfootRouteInfo).toMatchObject({ id: 6, routeName: '雾溪古道', scenicSpotImg: `${inject('apiUrl')}${SYS}/common/static/seed/route-6.png` })
+    expect(stored.onfootRouteInfo).toMatchObject({ id: 6, routeName: '雾溪古道', scenicSpotImg: `${apiUrl()}${SYS}/common/static/seed/route-6.png` })
     expect([stored.siteList, stored.routeLngLatMapList]).toEqual([[], []])
     await visiblePage(page).getByTestId('route-button').click()
     await expect.poll(() => visiblePage(page).getByTestId('route-card-route').innerText()).toContain('雾溪古道')

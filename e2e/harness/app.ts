@@ -29,7 +29,7 @@ export interface OpenOptions {
   /** Runs before the app loads: page.route(…, r => r.abort()) cuts the network for chosen requests
    *  (a dropped connection is not the same: the browser sends a POST again on a fresh one). */
   beforeLoad?: (page: Page) => Promise<unknown>
-  /** The address of another served build of the app (default: the run's build). */
+  /** The address of another served build of the app (default: the run's build); it talks to the backend it was built for. */
   appUrl?: string
   /** The fake position from the start, before the first page asks ('fail': every fix fails). */
   fix?: { longitude: number; latitude: number; altitude: number; accuracy: number } | 'fail'
@@ -55,8 +55,21 @@ export interface AppPage {
   console: string[]
 }
 
+/** The address of this worker's backend stand-in (each worker has its own: tests reset it). */
+export function apiUrl(): string {
+  const urls = inject('apiUrls')
+  const url = urls[Number(process.env.VITEST_POOL_ID ?? 1) - 1]
+  if (!url) throw new Error(`no stand-in for worker ${process.env.VITEST_POOL_ID} of ${urls.length}`)
+  return url
+}
+
+/** The address of the run's served build. */
+export function appUrl(): string {
+  return inject('appUrl')
+}
+
 export function devApi(): DevApi {
-  return new DevApi(inject('apiUrl'))
+  return new DevApi(apiUrl())
 }
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
@@ -76,18 +89,20 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const consoleLines: string[] = []
   page.on('pageerror', (e) => errors.push(String(e.stack ?? e)))
   page.on('console', (m) => consoleLines.push(m.text()))
-  await page.addInitScript(([seed, fix]: readonly [Record<string, string> | null, OpenOptions['fix'] | null]) => {
-    ;(window as unknown as { __trailnestTest: object }).__trailnestTest = fix ? { fix } : {}
+  // The run's build talks to this worker's stand-in; another build keeps the backend it was built for.
+  const backend = options.appUrl ? null : apiUrl()
+  await page.addInitScript(([seed, fix, api]: readonly [Record<string, string> | null, OpenOptions['fix'] | null, string | null]) => {
+    ;(window as unknown as { __trailnestTest: object }).__trailnestTest = { ...(fix ? { fix } : {}), ...(api ? { apiUrl: api } : {}) }
     // Seed storage on the first load only, so a reload keeps what the app wrote.
     if (seed && !sessionStorage.getItem('__e2eSeeded')) {
       localStorage.clear()
       for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v)
       sessionStorage.setItem('__e2eSeeded', '1')
     }
-  }, [options.storage ? Object.fromEntries(Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)])) : null, options.fix ?? null] as const)
+  }, [options.storage ? Object.fromEntries(Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)])) : null, options.fix ?? null, backend] as const)
   if (options.clock) await page.clock.install()
   await options.beforeLoad?.(page)
-  await page.goto((options.appUrl ?? inject('appUrl')) + '/' + (options.address ? '#' + options.address : ''))
+  await page.goto((options.appUrl ?? appUrl()) + '/' + (options.address ? '#' + options.address : ''))
   return { page, context, api: devApi(), errors, console: consoleLines }
 }
 

@@ -1,5 +1,7 @@
 // The compiled-in configuration of the service layer and the constants shared with the store.
 
+import { testStartValue } from '../../platform/testMode'
+
 export interface ConfigService {
   /** The backend's base address: scheme, host and port, no path and no trailing "/". */
   readonly apiUrl: string
@@ -24,9 +26,22 @@ function setting(value: string | undefined, fallback: string): string {
   return v ? v : fallback
 }
 
+/**
+ * The browser tests' stand-in for this page: the test build is made once for workers that each
+ * have their own stand-in, so the harness names it before the app starts. Any other build
+ * keeps its compiled-in backend.
+ */
+function testBackend(): string | undefined {
+  if (import.meta.env.VITE_TEST_HANDLES === '1') {
+    const url = testStartValue('apiUrl')
+    return typeof url === 'string' ? url : undefined
+  }
+  return undefined
+}
+
 /** A configuration record; each logic context makes its own from the same build settings. */
 export function createConfigService(settings: ConfigSettings = {}): ConfigService {
-  const apiUrl = setting(settings.apiUrl ?? import.meta.env.VITE_API_URL, DEFAULT_API_URL).replace(/\/+$/, '')
+  const apiUrl = setting(settings.apiUrl ?? testBackend() ?? import.meta.env.VITE_API_URL, DEFAULT_API_URL).replace(/\/+$/, '')
   return Object.freeze({
     apiUrl,
     staticDomainURL: apiUrl + '/trailnest/sys/common/static',
