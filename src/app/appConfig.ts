@@ -1,5 +1,5 @@
 import type { TabBarConfig } from '../platform/pages/config'
-import { colours } from './theme'
+import { colours } from './theme.ts'
 
 // The app's compiled-in configuration: package settings, window defaults, network
 // time-outs, the tab bar and the icon font. The page list lives in pageList.ts.
