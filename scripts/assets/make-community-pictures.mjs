@@ -39,10 +39,10 @@ export const boxes = [
 
 const BOX = 120
 
-/** A white icon on a disc, 120 px (the home tab shows it at 60 CSS px). */
-function badge(colour, icon) {
+/** An icon (white unless told) on a disc, 120 px (the home tab shows it at 60 CSS px). */
+function badge(colour, icon, sign = '#FFFFFF') {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${BOX}" height="${BOX}" viewBox="0 0 ${BOX} ${BOX}">
-<circle cx="60" cy="60" r="60" fill="${colour}"/>${placedIcon(icon, { x: 30, y: 30, size: 60, colour: '#FFFFFF', strokeWidth: 2.2 })}</svg>`
+<circle cx="60" cy="60" r="60" fill="${colour}"/>${placedIcon(icon, { x: 30, y: 30, size: 60, colour: sign, strokeWidth: 2.2 })}</svg>`
   return pngOf(renderSvg(svg, BOX))
 }
 
@@ -86,7 +86,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     write(i === 1 ? 'swiper2.jpg' : `swiper${i + 1}.png`, i === 1 ? jpeg.encode(image, 85).data : pngOf(image))
   })
   for (const [name, colour, icon] of boxes) write(name, badge(colour, icon))
-  write('SOS.png', badge('#B01818', 'siren'))
+  // The SOS tab is red itself: its badge is white with a red siren.
+  write('SOS.png', badge('#FFFFFF', 'siren', '#B01818'))
   write('travel_report.png', pngOf(landscape(350, 90, { sky: ['#5C791A', '#A8C07A'], ridges: ['#4A6415', '#35480F'], sun: 0.85, seed: 0.7 })))
   const problems = checkBoxFiles()
   if (problems.length > 0) throw new Error(`box pictures failed their check: ${problems.join('; ')}`)
