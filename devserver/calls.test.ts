@@ -38,16 +38,47 @@ describe('seed data', () => {
     }
   })
 
-  it('names only pictures that the static path serves', async () => {
-    const refs: string[] = []
-    const users = (await s.hook('GET', 'state?collection=users')).body as { avatar?: string }[]
-    const teams = await result<{ teamIcon: string }[]>(s.call('POST', '/teamUser/queryTeam', { json: {} }))
-    const routes = await result<{ scenicSpotImg: string }[]>(s.call('GET', '/route/queryRouteList?order=2'))
-    refs.push(...users.map((u) => u.avatar ?? ''), ...teams.map((t) => t.teamIcon), ...routes.map((r) => r.scenicSpotImg))
-    for (const ref of refs.filter(Boolean)) {
-      const url = ref.startsWith('http') ? ref : s.url + '/trailnest/sys/common/static/' + ref
-      expect((await fetch(url)).status, ref).toBe(200)
+  /** The demo data as `npm start` serves it. */
+  async function demo() {
+    const state = async <T>(collection: string) => (await s.hook('GET', `state?collection=${collection}`)).body as T
+    const chat = (await state<{ dataContent: string }[]>('teamChat')).map((r) => JSON.parse(r.dataContent) as Record<string, unknown>)
+    return {
+      users: await state<{ username: string; realname?: string; signature?: string; avatar?: string }[]>('users'),
+      teams: await state<{ teamName: string; teamIntroduce: string; teamIcon: string }[]>('teams'),
+      routes: await state<{ onfootRouteInfo: { routeName: string; scenicSpotImg: string } }[]>('routes'),
+      posts: await state<{ content: string; positionName?: string; imgUrls: string; comments: { commentContent: string }[] }[]>('posts'),
+      chat,
     }
+  }
+
+  it('names only full picture addresses that the static path serves as pictures', async () => {
+    const { users, teams, routes, posts, chat } = await demo()
+    const refs = [
+      ...users.map((u) => u.avatar ?? ''),
+      ...teams.map((t) => t.teamIcon),
+      ...routes.map((r) => r.onfootRouteInfo.scenicSpotImg),
+      ...posts.flatMap((p) => p.imgUrls.split(',')),
+      ...chat.flatMap((line) => [line.avatar, line.type === 'image' ? line.content : '', line.cover]).map((v) => (typeof v === 'string' ? v : '')),
+    ].filter(Boolean)
+    expect(refs.length).toBeGreaterThan(40)
+    for (const ref of new Set(refs)) {
+      expect(ref.startsWith(s.url + '/trailnest/sys/common/static/'), ref).toBe(true)
+      const answer = await fetch(ref)
+      expect([answer.status, answer.headers.get('content-type')?.split('/')[0]], ref).toEqual([200, 'image'])
+    }
+  })
+
+  it('holds no markup in any post, comment, name or chat line', async () => {
+    const { users, teams, routes, posts, chat } = await demo()
+    const texts = [
+      ...users.flatMap((u) => [u.username, u.realname, u.signature]),
+      ...teams.flatMap((t) => [t.teamName, t.teamIntroduce]),
+      ...routes.map((r) => r.onfootRouteInfo.routeName),
+      ...posts.flatMap((p) => [p.content, p.positionName, ...p.comments.map((c) => c.commentContent)]),
+      ...chat.flatMap((line) => [line.name, line.teamTitle, line.type === 'text' ? line.content : '']),
+    ].filter((t): t is string => typeof t === 'string' && t !== '')
+    expect(texts.length).toBeGreaterThan(60)
+    expect(texts.filter((t) => /<[a-z!/?]|&[#a-z0-9]+;|javascript:/i.test(t))).toEqual([])
   })
 })
 

@@ -98,7 +98,7 @@ describe('the post feed', () => {
   })
 
   it('shows "隐藏" and "未知" without place and date, two pictures for two addresses, and markup as text', async () => {
-    const { page } = await openFeed()
+    const { page } = await openFeed({}, (a) => a.api.amend('posts', 704, { content: '<img src=x onerror="window.__xss=1">' }))
     // 703 has both as empty texts, 706 has neither.
     for (const id of [703, 706]) {
       expect([await row(page, id).getByTestId('post-place').innerText(), await row(page, id).getByTestId('post-date').innerText()]).toEqual(['隐藏', '拍摄于 未知'])

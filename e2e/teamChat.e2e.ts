@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { launched, navigate, SIGNED_IN, stackPaths, topPath, visiblePage, type AppPage } from './harness/app'
+import { devApi, launched, navigate, SIGNED_IN, stackPaths, topPath, visiblePage, type AppPage } from './harness/app'
 import { CHAT, chatLines, onMessagesTab as onTab, openChat, storageKeys, storageValue, TEAM_1, TEAM_2, teamRows, toastText } from './harness/chatPage'
 import { useAppSession } from './harness/session'
 
@@ -37,6 +37,8 @@ const sentBodies = async (app: AppPage) => (await app.api.journal('/messageData/
 
 describe('messages tab', () => {
   it('lists the teams with completed pictures and preloads each chat, showing none', async () => {
+    // Team 1's picture as a path under the file base, team 2's as a full address.
+    await devApi().amend('teams', 1, { teamIcon: 'seed/team-1.png' })
     const app = await onMessagesTab()
     const { page } = app
     await expect.poll(() => rowNames(page)).toEqual([TEAM_1, TEAM_2])

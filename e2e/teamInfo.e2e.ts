@@ -2,7 +2,7 @@ import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import pngjs from 'pngjs'
 import { describe, expect, it } from 'vitest'
-import { holdRequests, launched, navigate, topPath, visiblePage, type AppPage } from './harness/app'
+import { devApi, holdRequests, launched, navigate, topPath, visiblePage, type AppPage } from './harness/app'
 import { useAppSession } from './harness/session'
 import { toastsSeen, watchToasts } from './harness/toasts'
 
@@ -50,6 +50,9 @@ async function openView(userId: number, query: string, extra: Record<string, unk
   await expect.poll(() => topPath(app.page)).toBe(VIEW)
   return app
 }
+
+/** Team 1's picture as a path under the file base, which the page shows as it is. */
+const relativeTeamIcon = () => devApi().amend('teams', 1, { teamIcon: 'seed/team-1.png' })
 
 /** Team 1 as its captain, once the page has learnt that the user leads it. */
 async function captainOfTeam1(): Promise<AppPage> {
@@ -138,6 +141,7 @@ describe('team information: read-only', () => {
 
 describe('team information: the captain edits', () => {
   it('previews the picture on a tap, checks the name, and saves a cropped new picture with the other fields unchanged', async () => {
+    await relativeTeamIcon()
     const app = await captainOfTeam1()
     const { page } = app
     const oldIcon = await iconSrc(page)
@@ -177,6 +181,7 @@ describe('team information: the captain edits', () => {
   })
 
   it('keeps the old picture when the crop is cancelled', async () => {
+    await relativeTeamIcon()
     const app = await captainOfTeam1()
     const { page } = app
     await pickPicture(page)

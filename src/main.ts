@@ -6,7 +6,8 @@ import { loadPage } from './app/pageRegistry'
 import { pages } from './app/pageList'
 import { tip } from './app/tip'
 import { installStore } from './store'
-import { onUnhandledRejection, onVisibilityChange, removeElementById, reportUncaught, setDocumentTitle } from './platform/appWindow'
+import { onUnhandledRejection, onVisibilityChange, removeElementById, reportUncaught, setDocumentTitle, setRootStyleVariables } from './platform/appWindow'
+import { themeVariables } from './app/theme'
 import { isReportedError } from './platform/reportedError'
 import { logger } from './platform/logger'
 import { setStorageFullHandler } from './platform/storage'
@@ -24,6 +25,7 @@ import { mapSettings } from './app/mapConfig'
 onUnhandledRejection(isReportedError)
 setStorageFullHandler(reportStorageFull)
 configurePlacePicker(mapSettings)
+setRootStyleVariables(themeVariables)
 
 setHostConfig({ pages, tabBar, windowBackground: windowDefaults.windowBackground, load: loadPage })
 setPageSource({

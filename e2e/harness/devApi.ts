@@ -65,4 +65,19 @@ export class DevApi {
   seed(collection: string, records: unknown): Promise<unknown> {
     return this.call('POST', '/__test/seed', { collection, records })
   }
+
+  /** One collection as the stand-in holds it. */
+  async state<T>(collection: string): Promise<T> {
+    return (await this.call('GET', `/__test/state?collection=${encodeURIComponent(collection)}`)) as T
+  }
+
+  /**
+   * Changes some fields of one record of the demo data: the hostile or broken samples (markup in
+   * a text, a picture address without the file base) live in the tests that need them, not in the seeds.
+   */
+  async amend(collection: string, id: number, fields: Record<string, unknown>): Promise<void> {
+    const records = await this.state<{ id: number }[]>(collection)
+    if (!records.some((r) => r.id === id)) throw new Error(`the stand-in holds no ${collection} record ${id}`)
+    await this.seed(collection, records.map((r) => (r.id === id ? { ...r, ...fields } : r)))
+  }
 }

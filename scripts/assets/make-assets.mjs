@@ -11,6 +11,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import pngjs from 'pngjs'
 import opentype from 'opentype.js'
+import { placedIcon, pngOf, renderSvg } from './svgPicture.mjs'
 
 const { PNG } = pngjs
 const staticDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'static')
@@ -755,8 +756,8 @@ function teamCreatePicture() {
 }
 
 // ---------------------------------------------------------------------------------------------------
-// The chat's bottom input: the bar's buttons (24-unit grid, grey lines like the tab icons), the tool
-// box's pictures (a grey sign on a white tile) and the recording overlay's microphone.
+// The chat's bottom input: the bar's buttons (Lucide icons in the grey of the tab icons), the tool
+// box's pictures (a grey Lucide icon on a white tile) and the recording overlay's microphone.
 
 const microphone = [
   stroke(roundRect(9, 2.5, 15, 14.5, 3), LINE),
@@ -764,39 +765,19 @@ const microphone = [
   stroke(polyLine([[12, 17.2], [12, 21]]), LINE),
   stroke(polyLine([[8.5, 21], [15.5, 21]]), LINE),
 ]
-const chatBarIcons = {
-  voice: microphone,
-  keyboard: [
-    stroke(roundRect(2.5, 6, 21.5, 18, 2), LINE),
-    ...[6.5, 10, 13.5, 17].map((x) => circle(x, 10, 1)),
-    stroke(polyLine([[8, 14.2], [16, 14.2]]), LINE),
-  ],
-  emoji: [stroke(circle(12, 12, 9.2), LINE), circle(8.8, 9.6, 1.3), circle(15.2, 9.6, 1.3), stroke(arcLine(12, 12, 5, 0.2 * Math.PI, 0.8 * Math.PI), LINE)],
-  add: [stroke(circle(12, 12, 9.2), LINE), stroke(union(polyLine([[7.5, 12], [16.5, 12]]), polyLine([[12, 7.5], [12, 16.5]])), LINE)],
-}
-const chatToolSigns = {
-  // a picture: frame, sun and a hill
-  album: [stroke(roundRect(3.5, 5, 20.5, 19, 2), LINE), circle(8.6, 9.6, 1.8), polygon([[5, 18], [10.5, 12], [14, 15.5], [16.2, 13.4], [19.5, 18]])],
-  // a film camera
-  camera: [stroke(roundRect(2.5, 7, 16, 17, 2), LINE), polygon([[16.8, 10.8], [21.5, 8], [21.5, 16], [16.8, 13.2]])],
-  // a map pin
-  location: [stroke(union(circle(12, 9.5, 6.2), polygon([[6.7, 12.6], [17.3, 12.6], [12, 21.5]])), LINE), circle(12, 9.5, 2.2)],
+const chatBarIcons = { voice: 'mic', keyboard: 'keyboard', emoji: 'smile', add: 'circle-plus' }
+const chatToolIcons = { album: 'image', camera: 'video', location: 'map-pin' }
+
+const svgSquare = (size, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}</svg>`
+
+/** A bar button: the icon filling the 81 px square, as the tab icons do. */
+function chatBarIcon(icon) {
+  return pngOf(renderSvg(svgSquare(81, placedIcon(icon, { x: 4, y: 4, size: 73, colour: GREY, strokeWidth: 1.7 })), 81))
 }
 
-function chatToolPicture(shapes) {
-  const k = 120 / 24
-  const at = (shape) => (x, y) => shape(x / k, y / k) * k
-  const inset = (shape) => (x, y) => shape((x - 30) / 60 * 120, (y - 30) / 60 * 120) * 0.5
-  return paint({
-    width: 120,
-    height: 120,
-    scale: 1,
-    background: transparent,
-    layers: [
-      { shape: roundRect(0, 0, 120, 120, 20), colour: WHITE },
-      ...shapes.map((shape) => ({ shape: inset(at(shape)), colour: '#666666' })),
-    ],
-  })
+/** A tool box picture: the icon in the middle half of a white rounded tile, 120 px. */
+function chatToolPicture(icon) {
+  return pngOf(renderSvg(svgSquare(120, `<rect width="120" height="120" rx="20" fill="${WHITE}"/>${placedIcon(icon, { x: 30, y: 30, size: 60, colour: '#666666' })}`), 120))
 }
 
 function recordingPicture() {
@@ -1156,8 +1137,8 @@ const outputs = {
   'chat/team_create.png': teamCreatePicture(),
   'img/chat/recording.png': recordingPicture(),
 }
-for (const [name, shapes] of Object.entries(chatBarIcons)) outputs[`img/chat/${name}.png`] = tabIcon(shapes, GREY)
-for (const [name, shapes] of Object.entries(chatToolSigns)) outputs[`img/chat/${name}.png`] = chatToolPicture(shapes)
+for (const [name, icon] of Object.entries(chatBarIcons)) outputs[`img/chat/${name}.png`] = chatBarIcon(icon)
+for (const [name, icon] of Object.entries(chatToolIcons)) outputs[`img/chat/${name}.png`] = chatToolPicture(icon)
 for (const [name, shapes] of Object.entries(tabIcons)) {
   outputs[`tabBar/${name}.png`] = tabIcon(shapes, GREY)
   outputs[`tabBar/${name}_select.png`] = tabIcon(shapes, GREEN)

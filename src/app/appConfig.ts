@@ -1,4 +1,5 @@
 import type { TabBarConfig } from '../platform/pages/config'
+import { colours } from './theme.ts'
 
 // The app's compiled-in configuration: package settings, window defaults, network
 // time-outs, the tab bar and the icon font. The page list lives in pageList.ts.
@@ -36,8 +37,8 @@ export const windowDefaults: WindowStyle = {
 export { networkTimeout } from '../platform/networkTimeout.ts'
 
 export const tabBar: TabBarConfig = {
-  color: '#333333',
-  selectedColor: '#5C791A',
+  color: colours.text,
+  selectedColor: colours.green,
   borderStyle: '#FFFFFF',
   backgroundColor: '#FFFFFF',
   fontSize: '12px',

@@ -1,5 +1,6 @@
 import type { PageEntry, TitleButton } from '../platform/pages/config'
 import { iconFont, windowDefaults } from './appConfig'
+import { colours } from './theme'
 
 export type { PageEntry }
 
@@ -12,7 +13,7 @@ function button(glyph: string, color: string): TitleButton {
   return { text: glyph, color, fontSrc: iconFont.file, fontSize: '20px' }
 }
 const qrButton = button(iconFont.glyphs['icon-ic_qrcode'], '#000000')
-const moreButton = button(iconFont.glyphs['icon-gengduo'], '#5C791A')
+const moreButton = button(iconFont.glyphs['icon-gengduo'], colours.green)
 const addButton = button(iconFont.glyphs['icon-ic_addto'], '#000000')
 
 /** A page that draws its own title bar. */

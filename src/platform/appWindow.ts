@@ -45,3 +45,8 @@ export function addOverlayElement(testId: string, cssText: string): HTMLElement 
   document.body.appendChild(host)
   return host
 }
+
+/** Sets CSS variables on the document's root, where every page and every overlay reads them. */
+export function setRootStyleVariables(variables: Readonly<Record<string, string>>): void {
+  for (const [name, value] of Object.entries(variables)) document.documentElement.style.setProperty(name, value)
+}
