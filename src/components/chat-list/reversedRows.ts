@@ -73,9 +73,10 @@ export function useChatRows(list: () => readonly ChatLine[], scroller: Ref<HTMLE
     reportOffset?.(real, false)
   }
   // A measured line above or below the view moves the view by its change only when the
-  // virtualizer knows where the view really stands.
+  // virtualizer knows where the view really stands. Read in the resize observer's reports,
+  // where the layout is done; a row drawn just now is not read (that would lay out per row).
   const measureAtRealOffset: ChatRowsOptions['measureElement'] = (element, entry, instance) => {
-    readOffset()
+    if (entry) readOffset()
     return measureElement(element, entry, instance)
   }
   // Ids of lines that stay drawn while out of view: a voice that plays, a video on its way.
