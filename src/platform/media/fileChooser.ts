@@ -9,7 +9,7 @@ import { toast } from '../ui'
 export type FileKind = 'image' | 'video'
 
 /** Told when a pick held files of another kind, which are left out. */
-export const WRONG_KIND_TEXT: Record<FileKind, string> = { image: '请选择图片', video: '请选择视频' }
+const WRONG_KIND_TEXT: Record<FileKind, string> = { image: '请选择图片', video: '请选择视频' }
 
 export interface FileChooserOptions {
   kind: FileKind
@@ -19,7 +19,7 @@ export interface FileChooserOptions {
 }
 
 /** A file of the kind by its type; a file without a type is let through (some phones give none). */
-export function isOfKind(file: File, kind: FileKind): boolean {
+function isOfKind(file: File, kind: FileKind): boolean {
   return file.type === '' || file.type.startsWith(`${kind}/`)
 }
 
