@@ -63,6 +63,65 @@ async function pick(page: Page, name: string, files: { name: string; mimeType: s
   await (await chooser).setFiles(files)
 }
 
+/**
+ * A short WebM recorded in the page, its header's duration set to `durationMs` or, for null,
+ * taken out (a recording still being written: its metadata reads as infinite).
+ */
+async function recordedWebm(page: Page, durationMs: number | null): Promise<Buffer> {
+  const b64 = await page.evaluate(async (ms) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 64
+    canvas.height = 48
+    const g = canvas.getContext('2d')!
+    const stream = canvas.captureStream(10)
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' })
+    const parts: Blob[] = []
+    recorder.ondataavailable = (e) => parts.push(e.data)
+    const done = new Promise<void>((resolve) => (recorder.onstop = () => resolve()))
+    recorder.start()
+    for (let i = 0; i < 6; i++) {
+      g.fillStyle = i % 2 ? '#5c791a' : '#ffffff'
+      g.fillRect(0, 0, 64, 48)
+      await new Promise((r) => requestAnimationFrame(r))
+      await new Promise((r) => setTimeout(r, 50))
+    }
+    recorder.stop()
+    await done
+    const bytes = new Uint8Array(await new Blob(parts).arrayBuffer())
+    // The Duration element (0x4489), a float in the default unit of 1 ms.
+    for (let i = 0; i + 2 < Math.min(bytes.length, 512); i++) {
+      if (bytes[i] !== 0x44 || bytes[i + 1] !== 0x89) continue
+      const size = bytes[i + 2] & 0x7f
+      if (ms === null) {
+        // The same span as one Void element, which readers skip.
+        bytes.fill(0, i, i + 3 + size)
+        bytes[i] = 0xec
+        bytes[i + 1] = 0x80 | (size + 1)
+      } else {
+        const value = new DataView(bytes.buffer, i + 3, size)
+        if (size === 8) value.setFloat64(0, ms)
+        else value.setFloat32(0, ms)
+      }
+      break
+    }
+    let text = ''
+    for (const b of bytes) text += String.fromCharCode(b)
+    return btoa(text)
+  }, durationMs)
+  return Buffer.from(b64, 'base64')
+}
+
+/** The duration a video element reads from the file's metadata, as text. */
+function metadataSeconds(page: Page, webm: Buffer): Promise<string> {
+  return page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))
+    const v = document.createElement('video')
+    v.src = URL.createObjectURL(new Blob([bytes], { type: 'video/webm' }))
+    await new Promise((r) => v.addEventListener('loadedmetadata', r, { once: true }))
+    return String(v.duration)
+  }, webm.toString('base64'))
+}
+
 describe('text and emoji', () => {
   it('keeps blanks only in the box with a toast, and sends text with its blanks', async () => {
     const app = await openTeam1()
@@ -229,55 +288,24 @@ describe('pictures and videos', () => {
     expect(await sentBodies(app)).toEqual([])
   })
 
+  it('sends a video with its seconds as its metadata gives them, and shows them so on the line', async () => {
+    const app = await openTeam1()
+    const { page } = app
+    const webm = await recordedWebm(page, 4200)
+    expect(await metadataSeconds(page, webm)).toBe('4.2')
+    await input(page).getByTestId('chat-tool-button').click()
+    await pick(page, '拍摄', { name: 'clip.webm', mimeType: 'video/webm', buffer: webm })
+    await expect.poll(async () => (await sentMessages(app)).map((m) => [m.type, m.duration])).toEqual([['video', 4.2]])
+    expect(String((await sentBodies(app))[0].msgText)).toContain('"duration":4.2')
+    await expect.poll(() => visiblePage(page).locator('.chat-video__length').allInnerTexts()).toContain('4.2')
+  })
+
   it('sends a video whose length reads as not finite with length 0, and nothing when the network is cut', async () => {
     const app = await openTeam1()
     const { page } = app
     // A recording made in the browser carries no duration: its metadata reads as infinite.
-    const webm = Buffer.from(
-      await page.evaluate(async () => {
-        const canvas = document.createElement('canvas')
-        canvas.width = 64
-        canvas.height = 48
-        const g = canvas.getContext('2d')!
-        const stream = canvas.captureStream(10)
-        const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' })
-        const parts: Blob[] = []
-        recorder.ondataavailable = (e) => parts.push(e.data)
-        const done = new Promise<void>((resolve) => (recorder.onstop = () => resolve()))
-        recorder.start()
-        for (let i = 0; i < 6; i++) {
-          g.fillStyle = i % 2 ? '#5c791a' : '#ffffff'
-          g.fillRect(0, 0, 64, 48)
-          await new Promise((r) => requestAnimationFrame(r))
-          await new Promise((r) => setTimeout(r, 50))
-        }
-        recorder.stop()
-        await done
-        const bytes = new Uint8Array(await new Blob(parts).arrayBuffer())
-        // The recorder writes the duration at its stop; without it the length is not known.
-        for (let i = 0; i + 2 < Math.min(bytes.length, 512); i++) {
-          if (bytes[i] !== 0x44 || bytes[i + 1] !== 0x89) continue
-          const size = bytes[i + 2] & 0x7f
-          // The same span as one Void element, which readers skip.
-          bytes.fill(0, i, i + 3 + size)
-          bytes[i] = 0xec
-          bytes[i + 1] = 0x80 | (size + 1)
-          break
-        }
-        let text = ''
-        for (const b of bytes) text += String.fromCharCode(b)
-        return btoa(text)
-      }),
-      'base64',
-    )
-    const duration = await page.evaluate(async (b64) => {
-      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))
-      const v = document.createElement('video')
-      v.src = URL.createObjectURL(new Blob([bytes], { type: 'video/webm' }))
-      await new Promise((r) => v.addEventListener('loadedmetadata', r, { once: true }))
-      return String(v.duration)
-    }, webm.toString('base64'))
-    expect(duration).toBe('Infinity')
+    const webm = await recordedWebm(page, null)
+    expect(await metadataSeconds(page, webm)).toBe('Infinity')
 
     await input(page).getByTestId('chat-tool-button').click()
     await pick(page, '拍摄', { name: 'clip.webm', mimeType: 'video/webm', buffer: webm })

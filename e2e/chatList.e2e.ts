@@ -38,6 +38,18 @@ function record(id: number, teamId: number, userId: number, message: Record<stri
   return { id, teamId, userId, msgType: 0, createTime: '2024-05-01 00:00:00', dataContent: JSON.stringify(line) }
 }
 
+/** Opens team 2's chat on a talk of `count` lines in one answer, newest first ("第1条" the oldest), and waits until it shows. */
+async function openTalkOf(app: AppPage, count: number): Promise<void> {
+  const records = Array.from({ length: count }, (_, i) => {
+    const n = count - i
+    return record(n, 2, n % 2 ? 1003 : 1001, { time: 1714521600 + n, content: `第${n}条`, right: n % 2 === 0 })
+  })
+  await app.api.override({ method: 'GET', path: '/trailnest/sys/teamChat/list', body: { success: true, code: 200, message: '', result: { records } } })
+  await openChat(app.page, TEAM_2)
+  await expect.poll(() => lineByText(app.page, `第${count}条`).count()).toBe(1)
+  await shown(app.page)
+}
+
 const epoch = (text: string) => new Date(text).getTime() / 1000
 
 describe('chat list layout', () => {
@@ -160,21 +172,98 @@ describe('new lines', () => {
   })
 })
 
+describe('lines that come with a scroll', () => {
+  type Settled = { ok: boolean; drift: number }
+  type Hooks = { __trailnest: { events: { emit(name: string, payload: unknown): void } } }
+  const frameScript = (el: Element, [push, id, mode]: [Record<string, unknown>, string, 'to-newest' | 'push-then-up']) => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+    const emit = () => (window as unknown as Hooks).__trailnest.events.emit('socketMessage', push)
+    const view = () => el.getBoundingClientRect()
+    /** The drawn line standing across the view's middle. */
+    const readLine = () => {
+      const middle = (view().top + view().bottom) / 2
+      return [...el.querySelectorAll<HTMLElement>('[data-testid="chat-line"]')].find((row) => {
+        const box = row.getBoundingClientRect()
+        return box.top <= middle && box.bottom >= middle
+      })
+    }
+    /** Waits (at most 500 ms) until `drift()` stays within 4 px for 5 frames running. */
+    const settles = async (drift: () => number | null): Promise<Settled> => {
+      const start = performance.now()
+      let held = 0
+      let last = NaN
+      while (performance.now() - start < 500) {
+        await frame()
+        const d = drift()
+        last = d ?? NaN
+        held = d !== null && Math.abs(d) <= 4 ? held + 1 : 0
+        if (held >= 5) return { ok: true, drift: last }
+      }
+      return { ok: false, drift: last }
+    }
+    return (async (): Promise<Settled> => {
+      if (mode === 'to-newest') {
+        // The older lines are drawn where the view stands: the scroll up has reached the list.
+        const start = performance.now()
+        while (!readLine()) {
+          if (performance.now() - start > 2000) return { ok: false, drift: NaN }
+          await frame()
+        }
+        // Back to the newest end, and the push handled before the browser reports the scroll.
+        el.scrollTo({ top: 0 })
+        emit()
+        return settles(() => {
+          const line = el.querySelector(`[data-testid="chat-line"][data-id="${id}"]`)
+          return line ? line.getBoundingClientRect().bottom - view().bottom : null
+        })
+      }
+      emit()
+      await frame()
+      el.scrollTo({ top: -2000 })
+      // The line read is the one the view shows once drawn; it must not move after that.
+      let read: { row: HTMLElement; top: number } | null = null
+      return settles(() => {
+        if (!read || !read.row.isConnected) {
+          const row = readLine()
+          read = row ? { row, top: row.getBoundingClientRect().top } : null
+          return null
+        }
+        return read.row.getBoundingClientRect().top - read.top
+      })
+    })()
+  }
+
+  it('puts a line pushed in the frame of a scroll to the newest end at the bottom edge, and leaves the line read in place after a push one frame before a scroll up', async () => {
+    const app = await onMessagesTab(session)
+    const { page } = app
+    await openTalkOf(app, 300)
+    const push = (n: number) => {
+      const id = `f${String(n).padStart(31, '0')}`
+      const line = { time: Date.now() / 1000, id, teamTitle: '', name: '驴友1003', avatar: '', type: 'text', right: false, content: `推来的第${n}句`, cover: null, duration: '' }
+      return [{ id: n, userId: 1003, groupId: 2, msgTxt: JSON.stringify(line) }, id] as const
+    }
+    const scrollTop = () => scroller(page).evaluate((el) => el.scrollTop)
+    for (let round = 0; round < 10; round++) {
+      await scroller(page).evaluate((el) => el.scrollTo({ top: -2000 }))
+      await expect.poll(scrollTop).toBe(-2000)
+      const [first, firstId] = push(2 * round + 1)
+      expect(await scroller(page).evaluate(frameScript, [first, firstId, 'to-newest'] as [Record<string, unknown>, string, 'to-newest'])).toMatchObject({ ok: true })
+      await expect.poll(scrollTop).toBe(0)
+
+      const [second, secondId] = push(2 * round + 2)
+      expect(await scroller(page).evaluate(frameScript, [second, secondId, 'push-then-up'] as [Record<string, unknown>, string, 'push-then-up'])).toMatchObject({ ok: true })
+      await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }))
+      await expect.poll(() => visiblePage(page).locator(`[data-testid="chat-line"][data-id="${secondId}"]`).count()).toBe(1)
+    }
+  })
+})
+
 describe('a long talk', () => {
   it('scrolls from the newest of 2 000 lines to the oldest, showing every line in order', async () => {
     const app = await onMessagesTab(session)
     const { page } = app
-    await app.api.seed('teamChat', [])
     const COUNT = 2000
-    // One answer with the whole talk, newest first.
-    const records = Array.from({ length: COUNT }, (_, i) => {
-      const n = COUNT - i
-      return record(n, 2, n % 2 ? 1003 : 1001, { time: 1714521600 + n, content: `第${n}条`, right: n % 2 === 0 })
-    })
-    await app.api.override({ method: 'GET', path: '/trailnest/sys/teamChat/list', body: { success: true, code: 200, message: '', result: { records } } })
-    await openChat(page, TEAM_2)
-    await expect.poll(() => lineByText(page, `第${COUNT}条`).count()).toBe(1)
-    await shown(page)
+    await openTalkOf(app, COUNT)
     // Up a little less than a screen at a time, each step drawn before the next: every line
     // must show on the way, in order, the older above the newer.
     const seen = await scroller(page).evaluate(async (el) => {

@@ -170,11 +170,15 @@ describe('team chat', () => {
     await expect.poll(() => chatLines(page).count()).toBe(7)
     const line = (id: string, content: string) => JSON.stringify({ time: 1, id, teamTitle: '', name: '驴友', avatar: '', type: 'text', right: true, content, cover: null, duration: '' })
     await app.api.push(1001, { id: 1, userId: 1003, groupId: 2, msgTxt: line('b'.repeat(32), '二队的话') })
+    // A list or a record names no team, though [1] reads "1" as text.
+    await app.api.push(1001, { id: 3, userId: 1002, groupId: [1], msgTxt: line('e'.repeat(32), '列表里的队') })
+    await app.api.push(1001, { id: 4, userId: 1002, groupId: { id: 1 }, msgTxt: line('f'.repeat(32), '记录里的队') })
     await app.api.push(1001, { id: 2, userId: 1002, groupId: 1, msgTxt: line('c'.repeat(32), '一队的话') })
     const pushed = chatLines(page).filter({ hasText: '一队的话' })
     await expect.poll(() => pushed.count()).toBe(1)
     expect(await pushed.getAttribute('class')).toContain('chat-item--left')
-    expect(await chatLines(page).filter({ hasText: '二队的话' }).count()).toBe(0)
+    for (const other of ['二队的话', '列表里的队', '记录里的队']) expect(await chatLines(page).filter({ hasText: other }).count()).toBe(0)
+    expect(await chatLines(page).count()).toBe(8)
     await back(page)
 
     // After a restart both chats are built anew from the cache, team 1's written last.
@@ -188,6 +192,32 @@ describe('team chat', () => {
     await expect.poll(() => toastText(page)).toBe('服务繁忙')
     const shown = await chatLines(page).allInnerTexts()
     for (const teamOneText of ['大家周六早上八点山门集合', '收到，我带头灯', '一队的话']) expect(shown.join('\n')).not.toContain(teamOneText)
+  })
+
+  it('keeps at most 256 KB of a team history beside the sign-in: lines too large are shown, not kept, and a later short line is kept', async () => {
+    const app = await onMessagesTab()
+    const { page } = app
+    await openChat(page, TEAM_1)
+    await expect.poll(() => chatLines(page).count()).toBe(7)
+    const key = 'storage_chat_wren_hearth:1001:1'
+    const storedIds = async () => ((JSON.parse((await storageValue(page, key)) ?? '[]') as { id: string }[]).map((l) => l.id))
+    await expect.poll(async () => (await storedIds()).length).toBe(7)
+    const signIn = () => Promise.all([storageValue(page, 'Access-Token'), storageValue(page, 'login_user_info')])
+    const before = await signIn()
+    const line = (id: string, content: string) => JSON.stringify({ time: 1, id, teamTitle: '', name: '驴友', avatar: '', type: 'text', right: false, content, cover: null, duration: '' })
+    for (const n of [1, 2, 3]) await app.api.push(1001, { id: n, userId: 1002, groupId: 1, msgTxt: line(String(n).repeat(32), String(n).repeat(1_500_000)) })
+    // Each is drawn once in view: the newest at the bottom.
+    await expect.poll(() => visiblePage(page).locator(`[data-testid="chat-line"][data-id="${'3'.repeat(32)}"]`).count()).toBe(1)
+    const stored = await storageValue(page, key)
+    expect(await page.evaluate((text) => new Blob([text ?? '']).size, stored)).toBeLessThanOrEqual(256 * 1024)
+    expect(await storedIds()).toHaveLength(7)
+    expect(await signIn()).toEqual(before)
+
+    await app.api.push(1001, { id: 4, userId: 1002, groupId: 1, msgTxt: line('4'.repeat(32), '短的一句') })
+    await expect.poll(() => chatLines(page).filter({ hasText: '短的一句' }).count()).toBe(1)
+    await expect.poll(async () => (await storedIds())[0]).toBe('4'.repeat(32))
+    expect(await storedIds()).toHaveLength(8)
+    expect(await signIn()).toEqual(before)
   })
 
   it('ends the sign-in on a 401 history answer, leaving no chat page and no chat cache', async () => {

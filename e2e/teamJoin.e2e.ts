@@ -96,6 +96,18 @@ describe('joining a team', () => {
     })
   })
 
+  it('says the camera cannot be opened when it is refused, and the typed code still joins', async () => {
+    const app = await onJoinPage(await session.open({ storage: USER_1004 }))
+    const { page } = app
+    await startScan(page)
+    await expect.poll(() => page.locator('.tn-toast-none:visible').innerText()).toBe('无法打开相机')
+    expect(await scanner(page).count()).toBe(0)
+    await field(page).fill('WX5678')
+    await joinButton(page).click()
+    await expect.poll(() => topPath(page)).toBe(TAB)
+    expect(await joins(app)).toEqual(['WX5678'])
+  })
+
   it('asks for a code before sending anything, and sends one request for two taps', async () => {
     const app = await onJoinPage(await session.open({ storage: USER_1004 }))
     const { page } = app

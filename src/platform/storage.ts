@@ -44,12 +44,18 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
   return raw === null ? '' : (decode(raw) as T)
 }
 
-/** Stores a value; false when the storage is full (already reported). */
-export function setStorageSync(key: string, value: unknown): boolean {
+export interface WriteOptions {
+  /** The caller tells of a full storage itself (a cache that is written on every change). */
+  quiet?: boolean
+}
+
+/** Stores a value; false when the storage is full (reported unless quiet). */
+export function setStorageSync(key: string, value: unknown, options: WriteOptions = {}): boolean {
   try {
     backend().setItem(key, JSON.stringify(value === undefined ? null : value))
     return true
   } catch (err) {
+    if (options.quiet) return false
     logger.error(`storage: could not write "${key}"`, err)
     onFull(key)
     return false
@@ -79,9 +85,9 @@ export async function getStorage<T = unknown>(key: string): Promise<T> {
   return getStorageSync<T>(key) as T
 }
 
-/** Stores a value; resolves to false when the storage is full (already reported). */
-export async function setStorage(key: string, value: unknown): Promise<boolean> {
-  return setStorageSync(key, value)
+/** Stores a value; resolves to false when the storage is full (reported unless quiet). */
+export async function setStorage(key: string, value: unknown, options: WriteOptions = {}): Promise<boolean> {
+  return setStorageSync(key, value, options)
 }
 
 export async function removeStorage(key: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { computed, ref, shallowReactive, toRaw, type Ref } from 'vue'
-import { defaultRangeExtractor, observeElementOffset, observeElementRect, useVirtualizer, type Range, type VirtualizerOptions } from '@tanstack/vue-virtual'
+import { defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type VirtualizerOptions } from '@tanstack/vue-virtual'
 import type { ChatLine } from '@/pages/main/team/chat/chatLines'
 
 // The lines of a chat drawn only near the view. The scroller is `column-reverse`: its
@@ -45,15 +45,40 @@ export function useChatRows(list: () => readonly ChatLine[], scroller: Ref<HTMLE
       viewHeight.value = rect.height
       cb(rect)
     })
-  // Where the view was last (px above the newest end). The list's own changes are judged by it:
+  // Where the view stands (px above the newest end). The list's own changes are judged by it:
   // at the newest end a new line shows; further up, the line read stays where it stands, as it
   // would in the browser's own scroll anchoring, which does not see positioned rows.
   let offset = 0
-  const observeOffset: ChatRowsOptions['observeElementOffset'] = (instance, cb) =>
-    observeElementOffset(instance, (scrollTop, isScrolling) => {
+  let reportOffset: ((offset: number, isScrolling: boolean) => void) | null = null
+  const observeOffset: ChatRowsOptions['observeElementOffset'] = (instance, cb) => {
+    reportOffset = cb
+    const stop = observeElementOffset(instance, (scrollTop, isScrolling) => {
       offset = 0 - scrollTop
       cb(offset, isScrolling)
     })
+    return () => {
+      reportOffset = null
+      stop?.()
+    }
+  }
+  // A scroll event comes a frame after the scroll: a line that arrives or is measured in
+  // between would be placed by where the view was. So the scroller's real position is read
+  // whenever the lines change, and handed to the virtualizer as its scroll event would.
+  function readOffset(): void {
+    const el = scroller.value
+    if (!el) return
+    const real = 0 - el.scrollTop
+    if (real === offset) return
+    offset = real
+    reportOffset?.(real, false)
+  }
+  // A measured line above or below the view moves the view by its change only when the
+  // virtualizer knows where the view really stands. Read in the resize observer's reports,
+  // where the layout is done; a row drawn just now is not read (that would lay out per row).
+  const measureAtRealOffset: ChatRowsOptions['measureElement'] = (element, entry, instance) => {
+    if (entry) readOffset()
+    return measureElement(element, entry, instance)
+  }
   // Ids of lines that stay drawn while out of view: a voice that plays, a video on its way.
   const kept = shallowReactive(new Set<{ id: string }>())
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>(
@@ -61,6 +86,7 @@ export function useChatRows(list: () => readonly ChatLine[], scroller: Ref<HTMLE
       const lines = list()
       const raw = toRaw(lines)
       const keptIds = [...kept].map((k) => k.id)
+      readOffset()
       return {
         count: lines.length,
         getScrollElement: () => scroller.value,
@@ -70,6 +96,7 @@ export function useChatRows(list: () => readonly ChatLine[], scroller: Ref<HTMLE
         overscan: OVERSCAN,
         observeElementRect: observeRect,
         observeElementOffset: observeOffset,
+        measureElement: measureAtRealOffset,
         // 'end' keeps the line at the view's lower edge in place when lines come at either end.
         anchorTo: offset > READING_PX ? ('end' as const) : ('start' as const),
         scrollToFn: scrollReversed,

@@ -1,4 +1,3 @@
-import { logger } from '../logger'
 import { chooseFiles } from './fileChooser'
 
 // The phone's picture picker. In a browser it is a hidden file input; each picked file comes
@@ -26,10 +25,7 @@ export type ImagePicker = (options: Required<ChooseImageOptions>) => Promise<Pic
 const DEFAULT_COUNT = 9
 
 export const browserImagePicker: ImagePicker = async (options) => {
-  const files = await chooseFiles({ accept: 'image/*', multiple: options.count > 1, cameraOnly: !options.sourceType.includes('album') })
-  // The accept filter is a hint only; a desktop chooser lets any file through.
-  const images = files.filter((f) => f.type === '' || f.type.startsWith('image/'))
-  if (images.length < files.length) logger.warn(`chooseImage: ${files.length - images.length} non-picture file(s) left out`)
+  const images = await chooseFiles({ kind: 'image', multiple: options.count > 1, cameraOnly: !options.sourceType.includes('album') })
   return images.slice(0, options.count).map((file) => ({ path: URL.createObjectURL(file), file }))
 }
 

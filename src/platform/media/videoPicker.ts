@@ -16,7 +16,7 @@ export interface PickedVideo {
   /** An object URL of the file, valid until releaseVideo(path). */
   path: string
   file: File
-  /** Whole seconds, as a phone's picker gives them; 0 when the file does not tell (a recording still being written reads as infinite). */
+  /** Seconds as the file's metadata gives them (4.2 stays 4.2); 0 when it does not tell (a recording still being written reads as infinite). */
   duration: number
 }
 
@@ -25,7 +25,7 @@ export type VideoPicker = (options: Required<ChooseVideoOptions>) => Promise<Pic
 /** Reading the metadata gives up after this long (ms): a file the browser cannot read never answers. */
 const METADATA_TIMEOUT_MS = 5000
 
-/** The duration in whole seconds of a video file as its metadata gives it; 0 when not finite or unreadable. */
+/** The duration in seconds of a video file as its metadata gives it; 0 when not finite or unreadable. */
 export function videoDuration(url: string, timeoutMs = METADATA_TIMEOUT_MS): Promise<number> {
   return new Promise((resolve) => {
     const video = document.createElement('video')
@@ -35,7 +35,7 @@ export function videoDuration(url: string, timeoutMs = METADATA_TIMEOUT_MS): Pro
       clearTimeout(timer)
       video.removeAttribute('src')
       video.load()
-      resolve(Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds) : 0)
+      resolve(Number.isFinite(seconds) && seconds > 0 ? seconds : 0)
     }
     const timer = setTimeout(() => {
       logger.warn('chooseVideo: no metadata in time')
@@ -55,12 +55,8 @@ export function videoDuration(url: string, timeoutMs = METADATA_TIMEOUT_MS): Pro
 }
 
 export const browserVideoPicker: VideoPicker = async (options) => {
-  const [file] = await chooseFiles({ accept: 'video/*', multiple: false, cameraOnly: !options.sourceType.includes('album') })
-  // The accept filter is a hint only; a desktop chooser lets any file through.
-  if (!file || (file.type !== '' && !file.type.startsWith('video/'))) {
-    if (file) logger.warn('chooseVideo: a file that is no video was left out')
-    return null
-  }
+  const [file] = await chooseFiles({ kind: 'video', multiple: false, cameraOnly: !options.sourceType.includes('album') })
+  if (!file) return null
   const path = URL.createObjectURL(file)
   return { path, file, duration: await videoDuration(path) }
 }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { browserImagePicker, chooseImage, releaseImage, setImagePicker, type ImagePicker } from '../imagePicker'
 
+vi.mock('../../ui', () => ({ toast: vi.fn() }))
+
 function photo(name: string, type = 'image/jpeg'): File {
   return new File(['x'], name, { type })
 }

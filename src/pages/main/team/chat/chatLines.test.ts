@@ -34,6 +34,10 @@ describe('lineOfPush', () => {
     ['no team, deviation warning', { userId: 1003, warningType: 0 }, false],
     ['no team, no warning', { userId: 1003 }, false],
     ['empty team, warning null', { userId: 1003, groupId: '', warningType: null }, false],
+    ['a list as the team', { userId: 1002, groupId: [1] }, false],
+    ['a list as the team, with an alarm', { userId: 1002, groupId: [1], warningType: 1 }, false],
+    ['a record as the team', { userId: 1002, groupId: { toString: () => '1' } }, false],
+    ['a flag as the team', { userId: 1002, groupId: true }, false],
   ])('%s', (_name, push, shown) => {
     const line = lineOfPush({ ...push, msgTxt: msg('a1') } as SocketPush, '1', 1001)
     expect(line !== null).toBe(shown)

@@ -78,13 +78,17 @@ function hasWarning(push: SocketPush): boolean {
  * The line a push adds to one team's chat, or null. A push of this team counts when another
  * user sent it or it carries a warning type (the user's own line is listed already); a push
  * of another team never counts, so nobody answers in the wrong room; a push without a team
- * counts only as an alarm (warning type not 0).
+ * counts only as an alarm (warning type not 0); a team that is neither a number nor a text
+ * never counts.
  */
 export function lineOfPush(push: SocketPush, teamId: Id | null | undefined, userId: Id | null | undefined): ChatLine | null {
   const warning = hasWarning(push)
-  const team = push.groupId
+  const team: unknown = push.groupId
   if (team === undefined || team === null || team === '') {
     if (!warning) return null
+  } else if (typeof team !== 'string' && typeof team !== 'number') {
+    // A list or a record names no team: as text, [1] would read as team 1.
+    return null
   } else if (!sameId(team, teamId) || (!warning && sameId(push.userId, userId))) {
     return null
   }

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageFullHandler } from '@/platform/storage'
 import type { ChatLine } from './chatLines'
-import { HISTORY_LIMIT, historyKey, readHistory, writeHistory } from './historyCache'
+import { HISTORY_BYTES, HISTORY_KEY_PREFIX, HISTORY_LIMIT, historyKey, linesToKeep, readHistory, writeHistory } from './historyCache'
 
 const lines = (n: number, team = 'T') => Array.from({ length: n }, (_, i) => ({ id: `${team}${i}`, type: 'text', content: String(i) }) as unknown as ChatLine)
 
+let warn: { mock: { calls: unknown[][] } }
+
 beforeEach(() => {
   localStorage.clear()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 
@@ -45,13 +47,53 @@ describe('chat history cache', () => {
     expect(readHistory(1001, 1).map((l) => l.id)).toEqual(['x'])
   })
 
-  it('reports a full storage and does not throw', async () => {
+  it.each([
+    ['lines of plain text', 'x', 2000],
+    ['lines of Chinese text, counted in UTF-8 bytes', '路', 700],
+  ])('keeps the newest lines that fit in the bytes of %s', async (_what, char, length) => {
+    const talk = lines(HISTORY_LIMIT).map((l) => ({ ...l, content: char.repeat(length) }))
+    await writeHistory(1001, 1, talk)
+    const stored = localStorage.getItem(historyKey(1001, 1)) ?? ''
+    expect(new Blob([stored]).size).toBeLessThanOrEqual(HISTORY_BYTES)
+    const kept = readHistory(1001, 1)
+    expect(kept.length).toBeGreaterThan(HISTORY_BYTES / (length * 3 + 200) - 1)
+    expect(kept.length).toBeLessThan(HISTORY_LIMIT)
+    expect(kept.map((l) => l.id)).toEqual(talk.slice(0, kept.length).map((l) => l.id))
+  })
+
+  it('leaves out a line too large to keep on its own, and keeps the lines round it', async () => {
+    const huge = (id: string) => ({ id, type: 'text', content: 'x'.repeat(1_500_000) }) as unknown as ChatLine
+    const justOver = { id: 'over', type: 'text', content: 'y'.repeat(HISTORY_BYTES - 20) } as unknown as ChatLine
+    await writeHistory(1001, 1, [lines(1, 'new')[0], huge('h1'), justOver, huge('h2'), ...lines(2, 'old')])
+    expect(readHistory(1001, 1).map((l) => l.id)).toEqual(['new0', 'old0', 'old1'])
+    expect(linesToKeep([huge('h3')])).toEqual([])
+  })
+
+  it('takes a refused write quietly: logged once, the older copy dropped, the sign-in untouched', async () => {
     const full = vi.fn()
     setStorageFullHandler(full)
+    localStorage.setItem('Access-Token', JSON.stringify('t-1001'))
+    localStorage.setItem('login_user_info', JSON.stringify({ id: 1001 }))
+    await writeHistory(1001, 1, lines(3))
+    const realSetItem = Storage.prototype.setItem
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key.startsWith(HISTORY_KEY_PREFIX)) throw new DOMException('full', 'QuotaExceededError')
+      realSetItem.call(this, key, value)
+    })
+    for (let i = 0; i < 5; i++) await expect(writeHistory(1001, 1, lines(4 + i))).resolves.toBeUndefined()
+    expect(full).not.toHaveBeenCalled()
+    expect(warn.mock.calls.filter(([text]: unknown[]) => String(text).includes('not saved'))).toHaveLength(1)
+    expect(localStorage.getItem(historyKey(1001, 1))).toBeNull()
+    expect([localStorage.getItem('Access-Token'), localStorage.getItem('login_user_info')]).toEqual(['"t-1001"', '{"id":1001}'])
+
+    // Room again: the next write keeps the lines, and a later refusal is told again.
+    setItem.mockRestore()
+    await writeHistory(1001, 1, lines(2))
+    expect(readHistory(1001, 1)).toHaveLength(2)
     vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError')
     })
-    await expect(writeHistory(1001, 1, lines(3))).resolves.toBeUndefined()
-    expect(full).toHaveBeenCalledWith(historyKey(1001, 1))
+    await writeHistory(1001, 1, lines(3))
+    expect(warn.mock.calls.filter(([text]: unknown[]) => String(text).includes('not saved'))).toHaveLength(2)
   })
 })
