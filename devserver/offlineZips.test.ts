@@ -52,6 +52,7 @@ describe('offline package zips', () => {
   it.each([
     ['corrupt', (z: Awaited<ReturnType<typeof zipOf>>) => expect(z.entries).not.toBeNull()],
     ['evil', (z: Awaited<ReturnType<typeof zipOf>>) => expect(Object.keys(z.entries ?? {}).at(-1)).toBe('../evil.jpg')],
+    ['deflated', (z: Awaited<ReturnType<typeof zipOf>>) => expect(Object.keys(z.entries ?? {}).every((n) => /^t9\/1[2-4]\/\d+\/\d+\.jpg$/.test(n))).toBe(true)],
   ])('serves the %s zip a seeded package asks for', async (zipKind, check) => {
     await s.hook('POST', 'seed', { collection: 'offlineData', records: [pkg({ zipKind })] })
     const zip = await zipOf('mapdata/t9.zip')
@@ -62,6 +63,13 @@ describe('offline package zips', () => {
       const good = (await (s.hook('POST', 'seed', { collection: 'offlineData', records: [pkg({})] }), zipOf('mapdata/t9.zip'))).bytes
       expect(zip.bytes.length).toBe(good.length)
       expect(zip.bytes.filter((b, i) => b !== good[i]).length).toBe(1)
+    }
+    if (zipKind === 'deflated') {
+      // The same tiles, in a fraction of the room.
+      await s.hook('POST', 'seed', { collection: 'offlineData', records: [pkg({})] })
+      const stored = await zipOf('mapdata/t9.zip')
+      expect(zip.entries).toEqual(stored.entries)
+      expect(zip.bytes.length).toBeLessThan(stored.bytes.length / 3)
     }
   })
 

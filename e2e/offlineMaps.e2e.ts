@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { holdRequests, navigate, recordSent, SIGNED_IN, topPath, visiblePage, type AppPage, type SentRequest } from './harness/app'
+import { holdRequests, launched, navigate, recordSent, SIGNED_IN, topPath, visiblePage, type AppPage, type SentRequest } from './harness/app'
 import type { JournalEntry } from './harness/devApi'
 import { useAppSession } from './harness/session'
 
@@ -12,7 +12,12 @@ interface LngLat {
 }
 type Hooks = {
   __trailnest: {
-    doc: { listFiles(folder: string): Promise<string[]>; readFile(path: string): Promise<{ size: number; head: number[] } | null>; savedSize(path: string): Promise<number | null> }
+    doc: {
+      listFiles(folder: string): Promise<string[]>
+      readFile(path: string): Promise<{ size: number; head: number[] } | null>
+      savedSize(path: string): Promise<number | null>
+      holdFolderRemovals(): void
+    }
     events: { on(name: string, fn: () => void): void }
     storage: { getStorageSync(k: string): unknown }
     store: { state: { map: { route: unknown } } }
@@ -38,6 +43,38 @@ const storeRoute = (page: Page) => page.evaluate(() => (window as unknown as Hoo
 const mapViews = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__trailnest.map.views())
 const tileReads = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__trailnest.map.tileReads())
 const setView = (page: Page, center: LngLat, zoom: number) => page.evaluate(([c, z]) => (window as unknown as Hooks).__trailnest.map.setView(0, c, z), [center, zoom] as const)
+
+interface DrawnPackage {
+  folder: string
+  centre: LngLat
+  zoom: number
+}
+
+/** The open map, moved into the package's area, shows pictures read from the package's tiles. */
+async function tilesDrawn(page: Page, pkg: DrawnPackage): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await setView(page, pkg.centre, pkg.zoom)
+        return (await mapViews(page))[0]?.zoom
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(pkg.zoom)
+  await expect.poll(() => visiblePage(page).locator('.leaflet-layer img[src^="blob:"]').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length), { timeout: 10_000 }).toBeGreaterThan(0)
+  expect((await tileReads(page)).some((p) => p.startsWith(`${pkg.folder}/${pkg.zoom}/`))).toBe(true)
+}
+
+/** The map home page draws the package from its tiles; again after the network is cut (it opened once with it). */
+async function drawnOnAndOffline(page: Page, context: BrowserContext, pkg: DrawnPackage): Promise<void> {
+  expect(await navigate(page, 'navigateTo', '/' + MAP)).toBe('ok')
+  await tilesDrawn(page, pkg)
+  expect(await navigate(page, 'navigateBack', 1)).toBe('ok')
+  await context.setOffline(true)
+  expect(await navigate(page, 'navigateTo', '/' + MAP)).toBe('ok')
+  await tilesDrawn(page, pkg)
+  await context.setOffline(false)
+}
 
 /** Signs in, reaches the home tab, and opens `path`; every toast and every "showRouter" is recorded from then on. */
 async function open(path: string, before?: (a: AppPage) => Promise<unknown>): Promise<AppPage> {
@@ -121,6 +158,8 @@ describe('the offline packages page', () => {
     await expect.poll(() => rowParts(page)).toEqual([['澜屿全域底图', ['package-download']]])
     await row(page, '澜屿全域底图').getByTestId('package-download').click()
     await expect.poll(() => toastTexts(page), { timeout: 10_000 }).toEqual(['下载中', '文件已下载成功_saved/mapdata/city.zip', '解压成功'])
+    // Once unpacked, nothing reads the zip again: it is gone by the time "解压成功" shows.
+    expect(await savedSize(page, '_saved/mapdata/city.zip')).toBeNull()
     await expect.poll(async () => (await api.journal('/offlineDataInfo/replaceLogStatus')).map((e) => e.query)).toEqual([{ id: '3' }])
     // The zip came without a token, from the public file base.
     const [download] = await api.journal('/common/static/mapdata/city.zip')
@@ -135,29 +174,8 @@ describe('the offline packages page', () => {
     expect(tiles.length).toBeGreaterThan(5)
     for (const path of tiles) expect(path).toMatch(/^_doc\/mapdata\/city\/(9|10|11|12)\/\d+\/\d+\.jpg$/)
     expect((await fileHead(page, tiles[0]))?.slice(0, 3)).toEqual(JPEG_START)
-    expect(await savedSize(page, '_saved/mapdata/city.zip')).toBeGreaterThan(0)
 
-    // The map home page draws the package from its tiles; again after the network is cut.
-    const cityTilesShown = async () => {
-      await expect
-        .poll(
-          async () => {
-            await setView(page, CITY.centre, CITY.zoom)
-            return (await mapViews(page))[0]?.zoom
-          },
-          { timeout: 10_000 },
-        )
-        .toBe(CITY.zoom)
-      await expect.poll(() => visiblePage(page).locator('.leaflet-layer img[src^="blob:"]').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length), { timeout: 10_000 }).toBeGreaterThan(0)
-      expect((await tileReads(page)).some((p) => p.startsWith(`${CITY.folder}/${CITY.zoom}/`))).toBe(true)
-    }
-    expect(await navigate(page, 'navigateTo', '/' + MAP)).toBe('ok')
-    await cityTilesShown()
-    expect(await navigate(page, 'navigateBack', 1)).toBe('ok')
-    await context.setOffline(true)
-    expect(await navigate(page, 'navigateTo', '/' + MAP)).toBe('ok')
-    await cityTilesShown()
-    await context.setOffline(false)
+    await drawnOnAndOffline(page, context, CITY)
   })
 
   it.each([
@@ -245,6 +263,99 @@ describe('the offline package manager', () => {
       await visiblePage(page).getByTestId('route-button').click()
       await expect.poll(() => visiblePage(page).getByTestId('route-card-route').innerText()).toContain(routeName)
     }
+  })
+})
+
+describe('offline packages on a phone short of room', () => {
+  // Two packages of the same size in two areas, on a phone with room for one package and a
+  // half: A fits, B does not while A is there, and B fits once A is deleted. Deflated, the
+  // plain tiles' zip takes less room than the tiles unpacked, as real tiles take about their
+  // zip's room (the browser packs these plain ones). Measured in the browser of the tests:
+  // A alone needs 5.5 to 6.5 MiB, B beside A 7.5 to 8.5 MiB.
+  const shape = { offlineDataType: 0, levelMin: 12, levelMax: 16, zipKind: 'deflated' }
+  const ROOM = 7 * 2 ** 20
+  const A = { offlineDataId: 11, offlineDataName: '山南离线包', offlineDataRemark: 'A', offlineDataCode: 'mapdata/qa.zip', areaMin: '120.000,29.700', areaMax: '120.280,29.980', ...shape }
+  const B = { offlineDataId: 12, offlineDataName: '山北离线包', offlineDataRemark: 'B', offlineDataCode: 'mapdata/qb.zip', areaMin: '119.300,29.700', areaMax: '119.580,29.980', ...shape }
+  const DRAWN_A = { folder: '_doc/mapdata/qa', centre: { lng: 120.14, lat: 29.84 }, zoom: 14 }
+  const FULL = '手机存储空间不足，数据未能保存'
+
+  /** The storage the app's origin uses, as the browser counts it, and a way to give it less room. */
+  async function phoneStorage(a: AppPage) {
+    const cdp = await a.context.newCDPSession(a.page)
+    const origin = new URL(a.page.url()).origin
+    return {
+      used: async () => (await cdp.send('Storage.getUsageAndQuota', { origin })).usage,
+      limit: (bytes: number) => cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: Math.round(bytes) }),
+    }
+  }
+
+  /** Taps the package's download on the packages page; the toasts are noted afresh. */
+  async function download(page: Page, pkg: typeof A, lastToast: string): Promise<void> {
+    if ((await topPath(page)) !== OFF_MAP) expect(await navigate(page, 'navigateTo', '/' + OFF_MAP)).toBe('ok')
+    await page.evaluate(() => void ((window as unknown as { seen: Seen }).seen.toasts.length = 0))
+    await row(page, pkg.offlineDataName).getByTestId('package-download').click()
+    await expect.poll(() => toastTexts(page), { timeout: 30_000 }).toContain(lastToast)
+  }
+
+  async function deleteOnItsPage(page: Page, pkg: typeof A): Promise<void> {
+    if ((await topPath(page)) !== OFF_MAP) expect(await navigate(page, 'navigateTo', '/' + OFF_MAP)).toBe('ok')
+    await row(page, pkg.offlineDataName).getByTestId('package-delete').click()
+    await expect.poll(() => topPath(page)).toBe(HOME_TAB)
+  }
+
+  const phoneHas = async (page: Page, pkg: typeof A) => ({
+    tiles: (await files(page, `_doc/mapdata/${pkg.offlineDataCode.slice(8, -4)}/`)).length,
+    zip: await savedSize(page, '_saved/' + pkg.offlineDataCode),
+  })
+
+  it('removes what a download that ran out of room saved, and deleting a package frees its room for the next', async () => {
+    // Set before anything is stored: the browser weighs a write against the room it last looked up.
+    const app = await open(OFF_MAP, async (a) => {
+      await (await phoneStorage(a)).limit(ROOM)
+      await a.api.seed('offlineData', [A, B])
+    })
+    const { page, context } = app
+    const storage = await phoneStorage(app)
+    // A's size: its download.
+    const sizeOfA = (await (await fetch(`${app.api.url}${SYS}/common/static/${A.offlineDataCode}`)).arrayBuffer()).byteLength
+    expect(sizeOfA).toBeGreaterThan(1_000_000)
+    await download(page, A, '解压成功')
+    const tilesOfA = await files(page, DRAWN_A.folder + '/')
+    expect(tilesOfA.length).toBeGreaterThan(1000)
+    expect(await phoneHas(page, A)).toEqual({ tiles: tilesOfA.length, zip: null })
+
+    await download(page, B, FULL)
+    expect(await toastTexts(page)).not.toContain('解压成功')
+    await expect.poll(() => phoneHas(page, B), { timeout: 10_000 }).toEqual({ tiles: 0, zip: null })
+    expect(await files(page, DRAWN_A.folder + '/')).toEqual(tilesOfA)
+    await drawnOnAndOffline(page, context, DRAWN_A)
+
+    const full = await storage.used()
+    await deleteOnItsPage(page, A)
+    await expect.poll(() => phoneHas(page, A), { timeout: 10_000 }).toEqual({ tiles: 0, zip: null })
+    await expect.poll(() => storage.used(), { timeout: 10_000 }).toBeLessThanOrEqual(full - sizeOfA)
+
+    await download(page, B, '解压成功')
+    expect(await toastTexts(page)).not.toContain(FULL)
+    await expect.poll(async () => (await app.api.journal('/offlineDataInfo/replaceLogStatus')).map((e) => e.query)).toEqual([{ id: '11' }, { id: '12' }])
+    expect(await phoneHas(page, B)).toEqual({ tiles: expect.any(Number), zip: null })
+    expect((await phoneHas(page, B)).tiles).toBeGreaterThan(1000)
+  }, 120_000)
+
+  it('finishes at the next start the removal of a deleted package that a reload cut short', async () => {
+    const app = await open(OFF_MAP, (a) => a.api.seed('offlineData', [A]))
+    const { page } = app
+    await download(page, A, '解压成功')
+    const tilesOfA = (await phoneHas(page, A)).tiles
+    expect(tilesOfA).toBeGreaterThan(500)
+
+    await page.evaluate(() => (window as unknown as Hooks).__trailnest.doc.holdFolderRemovals())
+    await deleteOnItsPage(page, A)
+    await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__trailnest.storage.getStorageSync('pendingFileRemovals'))).toContain('_doc/mapdata/qa/')
+    await page.reload()
+    await launched(page)
+    await expect.poll(() => phoneHas(page, A), { timeout: 10_000 }).toEqual({ tiles: 0, zip: null })
+    await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__trailnest.storage.getStorageSync('pendingFileRemovals'))).toEqual([])
   })
 })
 

@@ -6,7 +6,7 @@
 import jpeg from 'jpeg-js'
 import { zipSync } from 'fflate'
 
-/** @typedef {'tiles' | 'corrupt' | 'evil' | 'missing'} ZipKind */
+/** @typedef {'tiles' | 'deflated' | 'corrupt' | 'evil' | 'missing'} ZipKind */
 /** @typedef {{ z: number, x: number, y: number }} TileId */
 
 const TILE_SIZE = 256
@@ -106,16 +106,17 @@ export function packageTiles(pkg) {
 const PACKAGE_TIME = new Date(2024, 0, 1)
 
 /**
- * A zip of tiles under the top folder, stored as they are (JPEGs do not shrink).
+ * A zip of tiles under the top folder, stored as they are (JPEGs do not shrink), or deflated.
  * @param {string} top
  * @param {Iterable<TileId & { data: Uint8Array }>} tiles
  * @param {Record<string, Uint8Array>} [extra] further entries by name
+ * @param {0 | 6} [level]
  */
-export function tileZip(top, tiles, extra = {}) {
-  /** @type {Record<string, [Uint8Array, { level: 0 }]>} */
+export function tileZip(top, tiles, extra = {}, level = 0) {
+  /** @type {Record<string, [Uint8Array, { level: 0 | 6 }]>} */
   const entries = {}
-  for (const t of tiles) entries[`${top}/${t.z}/${t.x}/${t.y}.jpg`] = [t.data, { level: 0 }]
-  for (const [name, data] of Object.entries(extra)) entries[name] = [data, { level: 0 }]
+  for (const t of tiles) entries[`${top}/${t.z}/${t.x}/${t.y}.jpg`] = [t.data, { level }]
+  for (const [name, data] of Object.entries(extra)) entries[name] = [data, { level }]
   // One fixed entry time: the same tiles give the same bytes, whenever the zip is built.
   return zipSync(entries, { mtime: PACKAGE_TIME })
 }
@@ -130,7 +131,8 @@ export function topFolderOf(zipPath) {
 }
 
 /**
- * The zip of a package, of the kind a test asked for: good tiles, a damaged archive (a
+ * The zip of a package, of the kind a test asked for: good tiles, good tiles deflated (the
+ * plain tiles shrink to a fifth: the zip then takes less room than its unpacked tiles), a damaged archive (a
  * tile's bytes changed after its checksum was taken), or good tiles with an entry that
  * climbs out of the folder ("../evil.jpg", after the tiles so that writing them first
  * would already have happened).
@@ -142,6 +144,7 @@ export function packageZip(pkg, zipPath, kind) {
   const tiles = packageTiles(pkg).map((t) => ({ ...t, data: plainTile(zoomColour(t.z)) }))
   const top = topFolderOf(zipPath)
   if (kind === 'evil') return tileZip(top, tiles, { '../evil.jpg': plainTile([255, 0, 0]) })
+  if (kind === 'deflated') return tileZip(top, tiles, {}, 6)
   const zip = tileZip(top, tiles)
   if (kind === 'corrupt' && tiles.length > 0) {
     // The first entry's data begins after its 30-byte local header, name and extra field.

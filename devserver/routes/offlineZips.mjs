@@ -1,14 +1,14 @@
 // @ts-check
 // The offline packages' zip files under the public file base ("mapdata/..."), made from
-// the package records: a package's `zipKind` (a test's seed) asks for a damaged zip, one
-// with an entry outside its folder, or none at all.
+// the package records: a package's `zipKind` (a test's seed) asks for deflated tiles, a
+// damaged zip, one with an entry outside its folder, or none at all.
 import { packageZip } from '../lib/offlineZip.mjs'
 import { notFound } from '../lib/reply.mjs'
 import { get } from '../lib/router.mjs'
 import { STATIC_PREFIX } from './common.mjs'
 
 const ZIP_PREFIX = STATIC_PREFIX + 'mapdata/'
-const KINDS = new Set(['tiles', 'corrupt', 'evil', 'missing'])
+const KINDS = new Set(['tiles', 'deflated', 'corrupt', 'evil', 'missing'])
 
 /** @type {Map<string, Uint8Array>} made zips by everything they are made from */
 const made = new Map()

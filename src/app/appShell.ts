@@ -1,4 +1,5 @@
 import { teamApi } from '../common/service'
+import { fileRemoval } from '../platform/files/fileRemoval'
 import { logger } from '../platform/logger'
 import { navigateTo, onTabBarMidButtonTap, reLaunch } from '../platform/pages'
 import { readStoredUser, store } from '../store'
@@ -15,6 +16,8 @@ export function onLaunch(): Promise<void> {
   onTabBarMidButtonTap(() => {
     navigateTo(MAP_HOME).catch((err: unknown) => logger.error('the map home page did not open', err))
   })
+  // Files a former run meant to remove (a deleted offline package) go now, whoever signs in.
+  void fileRemoval().resumeRemovals()
   return runLaunchRoad({
     store,
     queryTeam: () => teamApi.queryTeam<unknown[]>(undefined, false),

@@ -2,7 +2,8 @@ import * as pages from '../platform/pages'
 import * as storage from '../platform/storage'
 import * as ui from '../platform/ui'
 import { events } from '../platform/events'
-import { docFolder } from '../platform/files/docFolder'
+import { docFolder, setDocBackend } from '../platform/files/docFolder'
+import { createIndexedDbBackend } from '../platform/files/indexedDbBackend'
 import { savedFiles } from '../platform/files/savedFiles'
 import { installFakeOAuth, type FakeOAuth, type FakeOAuthAnswer } from '../platform/oauth'
 import type { App } from 'vue'
@@ -45,6 +46,11 @@ const doc = {
   },
   /** The size of a saved download ("_saved/..."), or null. */
   savedSize: async (path: string): Promise<number | null> => (await savedFiles().open(path))?.size ?? null,
+  /** From now on a folder's removal never ends in this run: as if the app were closed right then. */
+  holdFolderRemovals(): void {
+    const idb = createIndexedDbBackend()
+    setDocBackend({ ...idb, apply: (changes) => (changes.some((c) => c.kind === 'removePrefix') ? new Promise<void>(() => undefined) : idb.apply(changes)) })
+  },
 }
 
 // A test that calls fakeLocation() takes fixes from it from then on (set, fail, hang).

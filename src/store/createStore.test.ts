@@ -137,12 +137,13 @@ describe('clearUser', () => {
     store.state.map.currentPos = '山顶'
   })
 
-  it('empties storage but for "isOld" and the package lists, and resets the user fields only', () => {
-    // The tiles a list describes stay on the phone; a look-alike key goes.
+  it('empties storage but for "isOld", the package lists and the removals to do, and resets the user fields only', () => {
+    // The tiles a list describes stay on the phone, and so do the files still to remove; a look-alike key goes.
     setStorageSync('offlineDataCache_7', [{ offlineDataId: 2 }])
     setStorageSync('offlineDataCacheX', [])
+    setStorageSync('pendingFileRemovals', ['_doc/mapdata/route5/'])
     store.commit('clearUser')
-    expect(storageKeys().sort()).toEqual(['isOld', 'offlineDataCache_7'])
+    expect(storageKeys().sort()).toEqual(['isOld', 'offlineDataCache_7', 'pendingFileRemovals'])
     expect(store.state).toMatchObject({ isOld: true, token: '', userInfo: { id: null }, check_status: 2, map: { currentPos: '山顶' } })
     expect(make().state.isOld).toBe(true)
   })

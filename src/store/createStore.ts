@@ -1,6 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import type { ApiResponse } from '../common/service/requestClient'
 import { appConstants, type ConfigService } from '../common/service/config'
+import { PENDING_REMOVALS_KEY } from '../platform/files/fileRemoval'
 import { logger, registerSecret } from '../platform/logger'
 import { isReportedError } from '../platform/reportedError'
 import { getStorageSync, removeStorageSync, setStorageSync, storageKeys } from '../platform/storage'
@@ -35,7 +36,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function keptOverSignOut(key: string): boolean {
-  return key === IS_OLD_KEY || key.startsWith(OFFLINE_CACHE_PREFIX)
+  return key === IS_OLD_KEY || key.startsWith(OFFLINE_CACHE_PREFIX) || key === PENDING_REMOVALS_KEY
 }
 
 /** A user record that is never null: {id: null} stands for nobody. */
@@ -169,7 +170,7 @@ export function createStore(deps: StoreDeps): Store {
         logger.warn('clearUser: the preloaded chat pages could not be dropped', err)
       }
       // The elder-mode choice is the phone owner's, not the account's, and the package lists
-      // describe tiles that stay on the phone: both survive.
+      // and the removals still to do describe files that stay on the phone: they survive.
       for (const key of storageKeys()) if (!keptOverSignOut(key)) removeStorageSync(key)
       socket.forget()
       state.token = ''

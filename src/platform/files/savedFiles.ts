@@ -12,6 +12,8 @@ export const SAVED_ROOT = '_saved/'
 export interface SavedFilesBackend {
   put(path: string, data: Blob): Promise<void>
   get(path: string): Promise<Blob | undefined>
+  /** Removing a file that is not there does nothing. */
+  delete(path: string): Promise<void>
 }
 
 export interface SavedFiles {
@@ -23,26 +25,30 @@ export interface SavedFiles {
   save(name: string, data: Blob): Promise<string>
   /** The saved file, or null when there is none. */
   open(path: string): Promise<Blob | null>
+  /** Removes the saved file (none there is no failure); a storage failure rejects. */
+  remove(path: string): Promise<void>
 }
 
 export function createIndexedDbSavedFiles(dbName = 'trailnest-saved', factory: IDBFactory = indexedDB): SavedFilesBackend {
   const STORE = 'files'
   const open = indexedDbOpener(dbName, STORE, factory)
+  async function write(change: (store: IDBObjectStore) => void): Promise<void> {
+    const db = await open()
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(STORE, 'readwrite')
+      tx.oncomplete = () => resolve()
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'))
+      change(tx.objectStore(STORE))
+    })
+  }
   return {
-    async put(path, data) {
-      const db = await open()
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction(STORE, 'readwrite')
-        tx.oncomplete = () => resolve()
-        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'))
-        tx.objectStore(STORE).put(data, path)
-      })
-    },
+    put: (path, data) => write((s) => s.put(data, path)),
     async get(path) {
       const db = await open()
       const value: unknown = await requestResult(db.transaction(STORE, 'readonly').objectStore(STORE).get(path))
       return value instanceof Blob ? value : undefined
     },
+    delete: (path) => write((s) => s.delete(path)),
   }
 }
 
@@ -55,6 +61,9 @@ export function createMemorySavedFiles(): SavedFilesBackend {
     },
     async get(path) {
       return files.get(path)
+    },
+    async delete(path) {
+      files.delete(path)
     },
   }
 }
@@ -82,6 +91,14 @@ export function createSavedFiles(backend: SavedFilesBackend): SavedFiles {
         return (await backend.get(path)) ?? null
       } catch (err) {
         throw toDocFolderError(err, `reading ${path}`)
+      }
+    },
+    async remove(path) {
+      checked(path)
+      try {
+        await backend.delete(path)
+      } catch (err) {
+        throw toDocFolderError(err, `removing ${path}`)
       }
     },
   }

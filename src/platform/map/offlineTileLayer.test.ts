@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DocFileUrl } from '../files/docFileUrl'
+import { fileRemoval } from '../files/fileRemoval'
+import { clearStorageSync } from '../storage'
 import type { OfflineTileLayerSpec } from './engine'
 import { createLeafletEngine } from './leafletEngine'
 import { sizedMapElement } from './testMapElement'
@@ -15,7 +17,8 @@ const spec: OfflineTileLayerSpec = {
 /** Tile files that the test lets arrive when it wants; `have` says which paths exist. */
 function tileFiles(have: (path: string) => boolean = () => true) {
   const asked: string[] = []
-  const live = new Set<string>()
+  /** The URLs not yet revoked, with the file each shows. */
+  const live = new Map<string, string>()
   const waiting: (() => void)[] = []
   let n = 0
   const open = vi.fn(
@@ -25,7 +28,7 @@ function tileFiles(have: (path: string) => boolean = () => true) {
         waiting.push(() => {
           if (!have(path)) return resolve(null)
           const url = `blob:tile-${++n}`
-          live.add(url)
+          live.set(url, path)
           resolve({ url, release: () => void live.delete(url) })
         })
       }),
@@ -115,6 +118,26 @@ describe('offline tile layer', () => {
     expect(tiles().length).toBeGreaterThan(0)
     expect(tiles().every((t) => t.getAttribute('src') === '/static/touming.png')).toBe(true)
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/could not be read:? storage gone/), expect.any(String))
+  })
+
+  it('leaves the map when its folder is being removed from the phone, and only then', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const files = tileFiles()
+    const { view, element } = mapWith(files)
+    view.addOfflineTileLayer(spec)
+    // A folder whose name begins like the other's.
+    view.addOfflineTileLayer({ ...spec, folder: '_doc/mapdata/70' })
+    await files.arrive()
+    const folders = () => new Set([...files.live.values()].map((p) => p.split('/').slice(0, 3).join('/')))
+    expect(folders()).toEqual(new Set(['_doc/mapdata/7', '_doc/mapdata/70']))
+    // One file of it is no reason to go.
+    await fileRemoval().removeFile('_doc/mapdata/7/12/3339/1785.jpg')
+    expect(folders().size).toBe(2)
+    await fileRemoval().removeFolder('_doc/mapdata/7')
+    expect(folders()).toEqual(new Set(['_doc/mapdata/70']))
+    expect(element.querySelectorAll('.leaflet-layer')).toHaveLength(1)
+    clearStorageSync()
   })
 
   it('revokes a tile whose picture fails to decode and shows the missing-tile picture', async () => {

@@ -1,12 +1,14 @@
 import * as L from 'leaflet'
 import { openDocFileUrl, type DocFileUrl } from '../files/docFileUrl'
+import { fileRemoval } from '../files/fileRemoval'
 import { logger } from '../logger'
 import { checkLngLat, type LngLatBounds, type OfflineTileLayerSpec } from './engine'
 
 // A tile layer whose tiles are the JPEG files of an unpacked map package in the document
 // folder. Each tile's picture is an object URL made when the tile is created and revoked
 // when Leaflet lets go of the tile (unloaded off screen, aborted on a zoom, or the layer
-// removed); otherwise every tile ever shown would stay in memory.
+// removed); otherwise every tile ever shown would stay in memory. A layer whose folder is
+// being removed from the phone takes itself off its map: its tiles are going.
 
 export type OpenTileFile = (path: string) => Promise<DocFileUrl | null>
 
@@ -24,6 +26,7 @@ export function toLatLngBounds(b: LngLatBounds): L.LatLngBounds {
 
 export class OfflineTileLayer extends L.TileLayer {
   private readonly states = new WeakMap<HTMLElement, TileState>()
+  private stopWatching: (() => void) | null = null
 
   constructor(
     private readonly spec: OfflineTileLayerSpec,
@@ -40,6 +43,20 @@ export class OfflineTileLayer extends L.TileLayer {
     const letGo = (e: L.TileEvent) => this.letGo(e.tile)
     this.on('tileunload', letGo)
     this.on('tileabort', letGo)
+  }
+
+  override onAdd(map: L.Map): this {
+    const own = this.spec.folder + '/'
+    this.stopWatching ??= fileRemoval().onRemoving((path) => {
+      if (path.endsWith('/') && own.startsWith(path)) this.remove()
+    })
+    return super.onAdd(map)
+  }
+
+  override onRemove(map: L.Map): this {
+    this.stopWatching?.()
+    this.stopWatching = null
+    return super.onRemove(map)
   }
 
   /** The file of a tile: "<folder>/{z}/{x}/{y}.jpg". */

@@ -7,6 +7,7 @@ import { callPageHook } from '@/platform/pages/pageLifecycle'
 import { createStore } from '@/store/createStore'
 import type { Store } from '@/store/types'
 import { downloadPackage } from '../offMap/downloadRoad'
+import { removePackageFiles } from '../offMap/packageFiles'
 import OffMap from '../offMap.vue'
 
 vi.mock('@/common/service', async (importOriginal) => ({
@@ -15,6 +16,7 @@ vi.mock('@/common/service', async (importOriginal) => ({
 }))
 vi.mock('@/platform/pages', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/pages')>()), switchTab: vi.fn(async () => undefined) }))
 vi.mock('../offMap/downloadRoad', () => ({ downloadPackage: vi.fn() }))
+vi.mock('../offMap/packageFiles', () => ({ removePackageFiles: vi.fn(async () => true) }))
 
 const api = mapApi as unknown as Record<'queryOfflineDataInfo' | 'replaceLogStatus' | 'deleteLog', ReturnType<typeof vi.fn>>
 const answer = (success: boolean, result: unknown = null): ApiResponse => ({ statusCode: 200, headers: {}, data: { success, code: 200, message: '', result } })
@@ -47,6 +49,7 @@ beforeEach(() => {
   for (const fn of Object.values(api)) fn.mockReset()
   vi.mocked(downloadPackage).mockReset()
   vi.mocked(switchTab).mockClear()
+  vi.mocked(removePackageFiles).mockClear()
   store = createStore({ config: { apiUrl: 'https://backend.test:3016' }, queryTeam: async () => answer(true, []), navigation: { unPreloadPage: () => undefined } })
   successes = []
 })
@@ -148,7 +151,7 @@ describe('the offline packages page', () => {
     ['a successful answer', (settle: Settle) => settle.resolve(answer(true)), true],
     ['an answer without success', (settle: Settle) => settle.resolve(answer(false)), false],
     ['a failed request', (settle: Settle) => settle.reject(new RequestFailure({}, 500)), false],
-  ])('deletes with %s: home tab and "删除成功" only once the backend took it', async (_name, reply, left) => {
+  ])('deletes with %s: home tab, "删除成功" and the files removed only once the backend took it', async (_name, reply, left) => {
     api.queryOfflineDataInfo.mockResolvedValue(answer(true, [pkg(1, 0)]))
     const settle = {} as Settle
     api.deleteLog.mockReturnValue(new Promise((resolve, reject) => Object.assign(settle, { resolve, reject })))
@@ -158,10 +161,12 @@ describe('the offline packages page', () => {
     await flushPromises()
     expect(api.deleteLog).toHaveBeenCalledWith({ id: 1 })
     expect(switchTab).not.toHaveBeenCalled()
+    expect(removePackageFiles).not.toHaveBeenCalled()
     reply(settle)
     await flushPromises()
     expect(vi.mocked(switchTab).mock.calls).toEqual(left ? [['/pages/main/community']] : [])
     expect(successes).toEqual(left ? ['删除成功'] : [])
+    expect(vi.mocked(removePackageFiles).mock.calls).toEqual(left ? [[{ zipPath: 'mapdata/p1.zip', tileFolder: '_doc/mapdata/p1', topFolder: 'p1' }]] : [])
   })
 
   it.each([

@@ -18,11 +18,15 @@ interface Road {
   save: ReturnType<typeof vi.fn>
   unpack: ReturnType<typeof vi.fn>
   remember: ReturnType<typeof vi.fn>
+  /** What the road asked to remove, kept free or left alone, in order. */
+  files: string[]
 }
 
 function road(change: Partial<DownloadRoadDeps> = {}): Road {
   const toasts: string[] = []
+  const files: string[] = []
   const r = {
+    files,
     toasts,
     storageFull: vi.fn(),
     download: vi.fn(async () => ok()),
@@ -39,6 +43,11 @@ function road(change: Partial<DownloadRoadDeps> = {}): Road {
     open: async () => SAVED,
     unpack: r.unpack,
     remember: r.remember,
+    removal: {
+      removeFolder: async (folder) => files.push(`remove ${folder}`) > 0,
+      removeFile: async (path) => files.push(`remove ${path}`) > 0,
+      keepFiles: (paths) => void files.push(`keep ${paths.join(' ')}`),
+    },
     ...change,
   }
   return { ...r, deps }
@@ -61,19 +70,25 @@ describe('the download road', () => {
     expect(archive).toBe(SAVED)
     expect(plan.tileFolder).toBe('_doc/mapdata/route6')
     expect(r.toasts).toEqual([ROAD_TEXTS.downloading, '文件已下载成功_saved/mapdata/route6.zip', ROAD_TEXTS.unpacked])
+    // The zip goes once unpacked; the tiles stay.
+    expect(r.files).toEqual(['keep _doc/mapdata/route6 _saved/mapdata/route6.zip', 'remove _saved/mapdata/route6.zip'])
   })
 
   const SAVED_TEXT = '文件已下载成功_saved/mapdata/route6.zip'
-  it.each<[string, Partial<DownloadRoadDeps>, string, boolean]>([
-    ['an unsafe code', {}, ROAD_TEXTS.failed, false],
-    ['no connection', { download: async () => Promise.reject(new NetworkError('network', 'no network')) }, ROAD_TEXTS.failed, false],
-    ['an answer other than 200', { download: async () => ok(404) }, ROAD_TEXTS.failed, false],
-    ['a save that fails', { save: async () => Promise.reject(new Error('gone')) }, ROAD_TEXTS.failed, false],
-    ['a saved file that cannot be found again', { open: async () => null }, ROAD_TEXTS.failed, false],
-    ['a full disk while saving', { save: async () => Promise.reject(new DiskFullError()) }, ROAD_TEXTS.downloading, true],
-    ['an unpacking that fails', { unpack: async () => Promise.reject(new ZipUnpackError('checksum', 'bad')) }, ROAD_TEXTS.unpackFailed, false],
-    ['a full disk while unpacking', { unpack: async () => Promise.reject(new DiskFullError()) }, SAVED_TEXT, true],
-  ])('ends on %s with its message (the last toast %j), and the tiles are not reported', async (name, change, lastToast, storageFull) => {
+  // Once the download has come, a road that fails removes whatever it may have saved or written.
+  const NOTHING_SAVED: string[] = []
+  const CLEANED = ['keep _doc/mapdata/route6 _saved/mapdata/route6.zip', 'remove _doc/mapdata/route6', 'remove _saved/mapdata/route6.zip']
+  it.each<[string, Partial<DownloadRoadDeps>, string, boolean, string[]]>([
+    ['an unsafe code', {}, ROAD_TEXTS.failed, false, NOTHING_SAVED],
+    ['no connection', { download: async () => Promise.reject(new NetworkError('network', 'no network')) }, ROAD_TEXTS.failed, false, NOTHING_SAVED],
+    ['an answer other than 200', { download: async () => ok(404) }, ROAD_TEXTS.failed, false, NOTHING_SAVED],
+    ['a save that fails', { save: async () => Promise.reject(new Error('gone')) }, ROAD_TEXTS.failed, false, CLEANED],
+    ['a saved file that cannot be found again', { open: async () => null }, ROAD_TEXTS.failed, false, CLEANED],
+    ['a full disk while saving', { save: async () => Promise.reject(new DiskFullError()) }, ROAD_TEXTS.downloading, true, CLEANED],
+    ['an unpacking that fails', { unpack: async () => Promise.reject(new ZipUnpackError('checksum', 'bad')) }, ROAD_TEXTS.unpackFailed, false, CLEANED],
+    ['a full disk while unpacking', { unpack: async () => Promise.reject(new DiskFullError()) }, SAVED_TEXT, true, CLEANED],
+    ['an unpacking worker that broke off', { unpack: async () => Promise.reject(new Error('the worker died')) }, ROAD_TEXTS.unpackFailed, false, CLEANED],
+  ])('ends on %s with its message (the last toast %j), the tiles not reported and nothing left behind', async (name, change, lastToast, storageFull, files) => {
     const r = road(change)
     const code = name === 'an unsafe code' ? 'mapdata/../../x.zip' : 'mapdata/route6.zip'
     expect(await downloadPackage({ offlineDataId: 2, offlineDataCode: code }, r.deps)).toBe(false)
@@ -82,5 +97,19 @@ describe('the download road', () => {
     expect(r.storageFull).toHaveBeenCalledTimes(storageFull ? 1 : 0)
     if (name === 'an unsafe code') expect(r.download).not.toHaveBeenCalled()
     expect(r.remember).not.toHaveBeenCalled()
+    expect(r.files).toEqual(files)
+  })
+
+  it('ends only once the failed download is removed, so that a second tap cannot write under the removal', async () => {
+    let removed = (): void => undefined
+    const r = road({ unpack: async () => Promise.reject(new DiskFullError()) })
+    r.deps.removal.removeFolder = () => new Promise((resolve) => (removed = () => resolve(true)))
+    let ended = false
+    const running = downloadPackage({ offlineDataId: 2, offlineDataCode: 'mapdata/route6.zip' }, r.deps).then(() => (ended = true))
+    await vi.waitFor(() => expect(r.files).toContain('remove _saved/mapdata/route6.zip'))
+    expect(ended).toBe(false)
+    removed()
+    await running
+    expect(r.storageFull).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,18 +1,22 @@
 import { configService } from '@/common/service'
 import { DiskFullError } from '@/platform/files/docFolder'
+import { fileRemoval } from '@/platform/files/fileRemoval'
 import { savedFiles } from '@/platform/files/savedFiles'
 import { logger } from '@/platform/logger'
 import { downloadFile, type DownloadResponse } from '@/platform/transfer'
 import { reportStorageFull, toast } from '@/platform/ui'
 import { rememberUnpackedPackage } from '@/pages/main/map/homeLogic/storageKeys'
 import { store } from '@/store'
+import { packagePaths, removePackageFiles, type PackageRemoval } from './packageFiles'
 import { packageDownloadUrl, packagePlan, type OfflineDataInfo, type PackagePlan } from './packageLayout'
 import { unpackPackageAside } from './packageUnpack'
 
 // Downloading a package: fetch its zip, save it for good, unpack its tiles and add it to the
 // user's package list on the phone, so that the map draws it with no network even before it
 // has seen the backend's list again. Reporting the download to the backend is the page's
-// step that follows a successful unpacking.
+// step that follows a successful unpacking. Once unpacked, the zip is removed (nothing reads
+// it again); a road that fails after the download has come removes the zip and any tiles it
+// wrote, so that the room is there for the next try.
 
 export const ROAD_TEXTS = {
   downloading: '下载中',
@@ -37,6 +41,7 @@ export interface DownloadRoadDeps {
   unpack(archive: Blob, plan: PackagePlan): Promise<unknown>
   /** Adds the unpacked package to the signed-in user's package list on the phone. */
   remember(pkg: PackageRef): void
+  removal: PackageRemoval
 }
 
 export const browserRoadDeps: DownloadRoadDeps = {
@@ -49,6 +54,7 @@ export const browserRoadDeps: DownloadRoadDeps = {
   open: (path) => savedFiles().open(path),
   unpack: (archive, plan) => unpackPackageAside(archive, plan),
   remember: (pkg) => rememberUnpackedPackage(store.state.userInfo.id, pkg),
+  removal: fileRemoval(),
 }
 
 /** The package as the list shows it (its code, corners and levels are what the map needs). */
@@ -75,15 +81,23 @@ export async function downloadPackage(pkg: PackageRef, deps: DownloadRoadDeps = 
   }
   if (answer.statusCode !== 200) return failed(`the download was answered with HTTP ${answer.statusCode}`)
 
+  // This download owns the package's paths now: a removal left noted for them must not undo it.
+  deps.removal.keepFiles(packagePaths(plan))
+  const cleanUp = () => removePackageFiles(plan, deps.removal)
+
   let savedPath: string
   let archive: Blob | null
   try {
     savedPath = await deps.save(plan.zipPath, answer.data)
     archive = await deps.open(savedPath)
   } catch (err) {
+    await cleanUp()
     return failed('saving the download failed', err)
   }
-  if (!archive) return failed('the saved download cannot be found again', savedPath)
+  if (!archive) {
+    await cleanUp()
+    return failed('the saved download cannot be found again', savedPath)
+  }
   deps.toast(ROAD_TEXTS.saved + savedPath, ROAD_TOAST_MS)
   logger.log(`offline package ${pkg.offlineDataId} saved at ${savedPath}`)
 
@@ -92,10 +106,12 @@ export async function downloadPackage(pkg: PackageRef, deps: DownloadRoadDeps = 
     logger.log(`offline package ${pkg.offlineDataId} unpacked into ${plan.tileFolder}`, result)
   } catch (err) {
     logger.warn(`offline package ${pkg.offlineDataId}: unpacking failed`, err)
+    await cleanUp()
     if (err instanceof DiskFullError) deps.storageFull()
     else deps.toast(ROAD_TEXTS.unpackFailed, ROAD_TOAST_MS)
     return false
   }
+  await deps.removal.removeFile(savedPath)
   deps.remember(pkg)
   deps.toast(ROAD_TEXTS.unpacked, ROAD_TOAST_MS)
   return true

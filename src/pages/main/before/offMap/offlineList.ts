@@ -6,7 +6,8 @@ import { logger } from '@/platform/logger'
 import { switchTab } from '@/platform/pages'
 import { isReportedError } from '@/platform/reportedError'
 import { forgetPackage } from '@/pages/main/map/homeLogic/storageKeys'
-import type { OfflineDataInfo } from './packageLayout'
+import { removePackageFiles } from './packageFiles'
+import { packagePlan, type OfflineDataInfo } from './packageLayout'
 
 // What the offline packages page and the package manager share: the two type tabs, reading
 // the list of a type, the delayed refresh, and deleting a package.
@@ -30,6 +31,16 @@ function isPackage(value: unknown): value is OfflineDataInfo {
 function logFailure(what: string) {
   // A failed request has been shown to the user by the request client already.
   return (err: unknown) => (isReportedError(err) ? logger.warn(what, err) : logger.error(what, err))
+}
+
+/** Removes a deleted package's files in the background; a failure is logged and tried again at the next start. */
+function removeFilesOf(pkg: OfflineDataInfo): void {
+  const plan = packagePlan(pkg.offlineDataCode)
+  // A package whose code names no folder of its own never had files on the phone.
+  if (!plan) return
+  void removePackageFiles(plan).then((done) => {
+    if (done) logger.log(`offline package ${String(pkg.offlineDataId)}: its files are removed`)
+  })
 }
 
 export function offlineListMixin(options: OfflineListOptions) {
@@ -98,7 +109,8 @@ export function offlineListMixin(options: OfflineListOptions) {
         for (const t of this.refreshTimers) clearTimeout(t)
         this.refreshTimers = []
       },
-      // The page leaves only once the backend has taken the delete; files on the phone stay.
+      // The page leaves only once the backend has taken the delete. The package's files go
+      // from the phone meanwhile, without the page waiting for them.
       deleteRoute(pkg: OfflineDataInfo) {
         const key = String(pkg.offlineDataId)
         if (this.deleting.includes(key)) return
@@ -108,6 +120,7 @@ export function offlineListMixin(options: OfflineListOptions) {
           .then(async (res) => {
             if (res.data.success !== true) return
             forgetPackage(this.$store.state.userInfo.id, pkg.offlineDataId)
+            removeFilesOf(pkg)
             await switchTab(HOME_TAB)
             this.$tip.success(DELETED_TEXT)
           })
