@@ -95,14 +95,19 @@ describe('a 200 answer', () => {
 
   it.each([
     ['text', 'not json'],
+    ['an HTML page', '<!doctype html><html><body>Portal login</body></html>'],
     ['null', 'null'],
+    ['nothing', ''],
     ['a list', '[1,2]'],
-  ])('with %s for a body is fulfilled as a failed envelope that a caller can test', async (_what, body) => {
+    ['success "yes" and a number for the message', '{"success":"yes","message":42}'],
+    ['success false without a message', '{"success":false,"code":500}'],
+    ['success false with a blank message', '{"success":false,"code":500,"message":"  "}'],
+  ])('with %s for a body shows the service error once and is fulfilled as a failed envelope', async (_what, body) => {
     const call = client.post('/trailnest/x')
     http.last().respond(200, body)
     const res = await call
-    expect(res.data.success).toBe(false)
-    expect(ui.toasts).toEqual([])
+    expect(res.data.success === true).toBe(false)
+    expect(ui.toasts).toEqual([{ title: '服务异常，请稍后重试', icon: 'none', duration: 2000 }])
   })
 })
 
