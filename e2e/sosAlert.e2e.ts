@@ -316,6 +316,22 @@ describe('an SOS report the backend does not take', () => {
     expect(await delivered(page)).toBe(1)
   })
 
+  it('delivered while the history stands over the form leaves the history open', async () => {
+    const a = await openForm({ paused: true })
+    const { page } = a
+    const dropAll = (route: Route) => route.abort('internetdisconnected')
+    await page.route('**' + SOS_ADD, dropAll)
+    await submit(page)
+    await expect.poll(() => bar(page).isVisible()).toBe(true)
+    await form(page).locator('.van-nav-bar__right').click()
+    await expect.poll(() => topPath(page)).toBe('pages/main/sos/sosHistory')
+    await page.unroute('**' + SOS_ADD, dropAll)
+    await page.clock.runFor(30_000)
+    await expect.poll(() => delivered(page)).toBe(1)
+    await page.clock.runFor(2000)
+    expect(await topPath(page)).toBe('pages/main/sos/sosHistory')
+  })
+
   it('waiting when the app is reloaded is sent after the start', async () => {
     const a = await openForm({ paused: true })
     const { page } = a

@@ -133,7 +133,14 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
     return signIn
   }
 
-  const toast = (title: string) => ui.toast({ title, icon: 'none', duration: TOAST_MS })
+  // Calls that fail together (a page's loads with no network) say so once, not once each.
+  let lastToast: { title: string; at: number } | null = null
+  const toast = (title: string) => {
+    const at = Date.now()
+    if (lastToast && lastToast.title === title && at - lastToast.at < TOAST_MS) return
+    lastToast = { title, at }
+    ui.toast({ title, icon: 'none', duration: TOAST_MS })
+  }
 
   const addressOf = (path: string) => (ABSOLUTE.test(path) ? path : base + path)
 
