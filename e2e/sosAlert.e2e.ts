@@ -256,6 +256,18 @@ const UNUSABLE: [string, { raw?: string; body?: unknown; contentType?: string }]
   ['success "yes" and a number for the message', { body: { success: 'yes', message: 42 } }],
 ]
 
+/** The form on a paused clock, its report sent with the network cut for it: the alarm waits. `reconnect` lets the next tries through. */
+async function waitingAlarm(): Promise<{ a: AppPage; page: Page; tries: () => number; reconnect: () => Promise<void> }> {
+  const a = await openForm({ paused: true })
+  const { page } = a
+  let tries = 0
+  const dropAll = (route: Route) => (tries++, route.abort('internetdisconnected'))
+  await page.route('**' + SOS_ADD, dropAll)
+  await submit(page)
+  await expect.poll(() => bar(page).isVisible()).toBe(true)
+  return { a, page, tries: () => tries, reconnect: () => page.unroute('**' + SOS_ADD, dropAll) }
+}
+
 describe('an SOS report the backend does not take', () => {
   it.each(UNUSABLE)('answered with %s shows "服务异常，请稍后重试" once, not "发布成功", and keeps ticks, text and photos', async (_what, answer) => {
     const a = await openFormWithPicture()
@@ -317,15 +329,10 @@ describe('an SOS report the backend does not take', () => {
   })
 
   it('delivered while the history stands over the form leaves the history open', async () => {
-    const a = await openForm({ paused: true })
-    const { page } = a
-    const dropAll = (route: Route) => route.abort('internetdisconnected')
-    await page.route('**' + SOS_ADD, dropAll)
-    await submit(page)
-    await expect.poll(() => bar(page).isVisible()).toBe(true)
+    const { page, reconnect } = await waitingAlarm()
     await form(page).locator('.van-nav-bar__right').click()
     await expect.poll(() => topPath(page)).toBe('pages/main/sos/sosHistory')
-    await page.unroute('**' + SOS_ADD, dropAll)
+    await reconnect()
     await page.clock.runFor(30_000)
     await expect.poll(() => delivered(page)).toBe(1)
     await page.clock.runFor(2000)
@@ -333,13 +340,8 @@ describe('an SOS report the backend does not take', () => {
   })
 
   it('waiting when the app is reloaded is sent after the start', async () => {
-    const a = await openForm({ paused: true })
-    const { page } = a
-    const dropAll = (route: Route) => route.abort('internetdisconnected')
-    await page.route('**' + SOS_ADD, dropAll)
-    await submit(page)
-    await expect.poll(() => bar(page).isVisible()).toBe(true)
-    await page.unroute('**' + SOS_ADD, dropAll)
+    const { a, page, reconnect } = await waitingAlarm()
+    await reconnect()
     await page.reload()
     await launched(page)
     await expect.poll(async () => (await reports(a)).length).toBe(1)
@@ -348,17 +350,12 @@ describe('an SOS report the backend does not take', () => {
   })
 
   it('waiting at a sign-out is never sent, and the next user sees no bar', async () => {
-    const a = await openForm({ paused: true })
-    const { page } = a
-    let tries = 0
-    await page.route('**' + SOS_ADD, (route) => (tries++, route.abort('internetdisconnected')))
-    await submit(page)
-    await expect.poll(() => bar(page).isVisible()).toBe(true)
+    const { a, page, tries, reconnect } = await waitingAlarm()
     expect(await navigate(page, 'reLaunch', '/pages/basic/login')).toBe('ok')
     await expect.poll(() => bar(page).isVisible()).toBe(false)
-    await page.unroute('**' + SOS_ADD)
+    await reconnect()
     await page.clock.runFor(120_000)
-    expect(tries).toBe(1)
+    expect(tries()).toBe(1)
     await page.evaluate((user) => {
       for (const [k, v] of Object.entries(user)) localStorage.setItem(k, JSON.stringify(v))
     }, USER_1002)
