@@ -120,6 +120,21 @@ describe('an alarm the network does not carry', () => {
     expect([send.mock.calls.length, outbox.view.waiting, stored.size, toast.mock.calls]).toEqual([2, false, 0, []])
   })
 
+  it("sends the next sign-in's alarm at once while a try of the ended one is still out", async () => {
+    let answerLate: (r: ApiResponse) => void = () => undefined
+    send.mockImplementation(() => new Promise((r) => (answerLate = r)))
+    outbox.submit(alarm('2025-06-20 12:06:00'))
+    bus.emit(SIGN_OUT)
+    user = 1002
+    send.mockImplementation(taken)
+    const next = outbox.submit(alarm('2025-06-20 12:09:00'))
+    expect(await next.first).toBe('delivered')
+    answerLate(answer({ success: true, code: 200, message: '', result: null }))
+    await settle(SOS_RETRY_MS)
+    expect(send.mock.calls.map(([b]) => b.creatTime)).toEqual(['2025-06-20 12:06:00', '2025-06-20 12:09:00'])
+    expect(toast.mock.calls).toEqual([['发布成功']])
+  })
+
   it('lets a second alarm wait behind the first (trying the first at once again) and sends both in order when the network is back', async () => {
     send.mockImplementation(failure(-1))
     const first = outbox.submit(alarm('2025-06-20 12:06:00'))

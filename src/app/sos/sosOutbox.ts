@@ -149,8 +149,12 @@ export function createSosOutbox(deps: SosOutboxDeps): SosOutbox {
 
   /** One try of every waiting alarm, oldest first; at the first that does not get through, the rest wait too. */
   function flush(): Promise<void> {
-    flushing ??= tryAll().finally(() => (flushing = null))
-    return flushing
+    if (flushing) return flushing
+    const run: Promise<void> = tryAll().finally(() => {
+      if (flushing === run) flushing = null
+    })
+    flushing = run
+    return run
   }
 
   async function tryAll(): Promise<void> {
@@ -200,6 +204,8 @@ export function createSosOutbox(deps: SosOutboxDeps): SosOutbox {
     if (owner !== null) deps.storage.remove(storageKey(owner))
     kept = []
     owner = null
+    // A try still out belongs to the ended sign-in; the next sign-in's alarm starts its own.
+    flushing = null
     view.waiting = false
     for (const resolve of waiters.values()) resolve('dropped')
     waiters.clear()
