@@ -5,6 +5,7 @@ import { rpxPostcss } from './build/rpxPlugin.ts'
 import { offlineShellPlugin } from './build/offlineShellPlugin.ts'
 import { vantIconFontPlugin } from './build/vantIconFontPlugin.ts'
 import { firstScreenChunksPlugin } from './build/firstScreenChunks.ts'
+import { placeholderSettingsPlugin } from './build/placeholderSettings.ts'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
@@ -18,6 +19,7 @@ export default defineConfig({
     vantIconFontPlugin(),
     offlineShellPlugin(),
     firstScreenChunksPlugin(),
+    placeholderSettingsPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },

@@ -10,6 +10,7 @@ import { buildApp } from './harness/buildApp'
 import { DevApi } from './harness/devApi'
 import { HOME_TAB, MAP, mapViews, setMapView, waitForMapInit } from './harness/mapPage'
 import { useAppSession } from './harness/session'
+import { toastsSeen, watchToasts } from './harness/toasts'
 
 // The app with no network, served by its service worker: builds and servers of this file's
 // own, so that the backend stand-in can be stopped and a new build served on the same address.
@@ -226,6 +227,31 @@ describe('a start with no network', () => {
     // Both icon fonts come from the phone too.
     for (const font of ['16px iconfont', '16px vant-icon'])
       expect(await page.evaluate(async (f) => (await document.fonts.load(f)).length, font)).toBeGreaterThan(0)
+    expectNothingFromWorker(a)
+  })
+})
+
+describe('the lists with no network', () => {
+  it.each([
+    ['the route list', (page: Page) => page.locator('.tn-tabbar__item[data-path="pages/main/route/route"]').click()],
+    ["the messages tab's teams", (page: Page) => page.locator('.tn-tabbar__item[data-path="pages/main/team/teamChat"]').click()],
+    ['the first-aid list', (page: Page) => navigate(page, 'navigateTo', '/pages/main/sos/forHelp')],
+    ['the pre-hike list', (page: Page) => navigate(page, 'navigateTo', '/pages/main/before/beforeLearn')],
+    ['the post feed', (page: Page) => navigate(page, 'navigateTo', '/pages/main/after/friendCircle')],
+  ])('%s says the time-out once instead of an empty page', async (_what, open) => {
+    const a = await openOnline({ storage: SIGNED_IN })
+    const { page } = a
+    await cutNetwork(a)
+    await reloadOffline(a)
+    expect(await topPath(page)).toBe(HOME_TAB)
+    // The start's own time-out (the team query) has gone first.
+    await expect.poll(() => toast(page).isVisible(), { timeout: 10_000 }).toBe(false)
+    await watchToasts(page)
+    await open(page)
+    // The list's loading overlay aside, the time-out says it once, however many calls failed.
+    await expect.poll(async () => (await toastsSeen(page)).filter((t) => !t.startsWith('加载中...|'))).toEqual([`${TIMEOUT_TEXT}|none`])
+    await expect.poll(() => toast(page).isVisible(), { timeout: 10_000 }).toBe(false)
+    expect((await toastsSeen(page)).filter((t) => !t.startsWith('加载中...|'))).toEqual([`${TIMEOUT_TEXT}|none`])
     expectNothingFromWorker(a)
   })
 })

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { holdRequests, navigate, SIGNED_IN, topPath, visiblePage, type AppPage } from './harness/app'
 import { GRID_HOLD_MS, GRID_REST_MS, gridStands, holdDrag, type Point } from './harness/gestures'
 import { useAppSession } from './harness/session'
+import { toastsSeen, watchToasts } from './harness/toasts'
 
 // The problem report page against the stand-in: text, photos through the album grid, a place
 // from the (faked) place picker, a date from the pop-up, and the one report it sends.
@@ -170,6 +171,22 @@ describe('the problem report', () => {
     await expect.poll(() => topPath(page)).toBe(HOME_TAB)
     const sent = await reports(app)
     expect(sent.map((r) => r.feedbackImg)).toEqual([`${first},${second}`, `${second},${first}`])
+  })
+
+  it('keeps everything after an answer that is no reply, and says so once', async () => {
+    const app = await openReport()
+    const { page, api } = app
+    await visiblePage(page).getByTestId('problem-text').fill(TEXT)
+    await pickTwoPhotos(page)
+    const photos = await shownPhotos(page)
+    await watchToasts(page)
+    await api.override({ path: ADD, raw: 'null', contentType: 'application/json' })
+    await visiblePage(page).getByTestId('problem-submit').click()
+    await expect.poll(async () => (await toastsSeen(page)).filter((t) => !t.startsWith('加载中...|'))).toEqual(['服务异常，请稍后重试|none'])
+    expect(await reports(app)).toHaveLength(1)
+    expect(await topPath(page)).toBe(REPORT.slice(1))
+    expect(await visiblePage(page).getByTestId('problem-text').inputValue()).toBe(TEXT)
+    expect(await shownPhotos(page)).toEqual(photos)
   })
 
   it.each([

@@ -1,12 +1,12 @@
 import type { Page, Route } from 'playwright-core'
 import pngjs from 'pngjs'
 import { describe, expect, it } from 'vitest'
-import { launched, navigate, SIGNED_IN, topPath, visiblePage, type AppPage } from './harness/app'
+import { launched, navigate, pauseClock, SIGNED_IN, topPath, visiblePage, type AppPage } from './harness/app'
 import { dropOnDeleteStrip, GRID_HOLD_MS, GRID_REST_MS, gridStands, holdDrag, shownPicks } from './harness/gestures'
 import { HOME_TAB } from './harness/mapPage'
 import { useAppSession } from './harness/session'
 import { toastsSeen, watchToasts } from './harness/toasts'
-import { bodiesOf, now, setFix, type FixMode } from './harness/warningPage'
+import { bodiesOf, now, openMapOnTop, setFix, type FixMode } from './harness/warningPage'
 
 const { PNG } = pngjs
 const session = useAppSession()
@@ -230,5 +230,152 @@ describe('the photos of an SOS report', () => {
     await submit(page)
     await expect.poll(async () => (await reports(a)).length).toBe(2)
     expect(await sentPictures(a)).toEqual([3, 2])
+  })
+})
+
+const bar = (page: Page) => page.getByTestId('sos-outbox-bar')
+
+/** The form with one photo uploaded and shown; then the clock stands still. */
+async function openFormWithPicture(): Promise<AppPage> {
+  const a = await openForm()
+  const chooser = a.page.waitForEvent('filechooser')
+  await form(a.page).getByTestId('album-add').click()
+  await (await chooser).setFiles(pngFiles(1))
+  await expect.poll(() => shownPictures(a.page)).toEqual([1])
+  await pauseClock(a.page, 1000)
+  return a
+}
+const delivered = async (page: Page) => (await toasts(page)).filter((t) => t === '发布成功').length
+/** The toasts that say something, the uploads' loading toasts left out. */
+const told = async (page: Page) => (await toasts(page)).filter((t) => t !== '加载中...')
+
+/** Unusable answers of the backend's address: HTTP 200, but nothing the backend would say. */
+const UNUSABLE: [string, { raw?: string; body?: unknown; contentType?: string }][] = [
+  ['null', { raw: 'null', contentType: 'application/json' }],
+  ['an HTML page', { raw: '<!doctype html><html><body><form action="/portal">请登录 Wi-Fi</form></body></html>', contentType: 'text/html' }],
+  ['success "yes" and a number for the message', { body: { success: 'yes', message: 42 } }],
+]
+
+/** The form on a paused clock, its report sent with the network cut for it: the alarm waits. `reconnect` lets the next tries through. */
+async function waitingAlarm(): Promise<{ a: AppPage; page: Page; tries: () => number; reconnect: () => Promise<void> }> {
+  const a = await openForm({ paused: true })
+  const { page } = a
+  let tries = 0
+  const dropAll = (route: Route) => (tries++, route.abort('internetdisconnected'))
+  await page.route('**' + SOS_ADD, dropAll)
+  await submit(page)
+  await expect.poll(() => bar(page).isVisible()).toBe(true)
+  return { a, page, tries: () => tries, reconnect: () => page.unroute('**' + SOS_ADD, dropAll) }
+}
+
+describe('an SOS report the backend does not take', () => {
+  it.each(UNUSABLE)('answered with %s shows "服务异常，请稍后重试" once, not "发布成功", and keeps ticks, text and photos', async (_what, answer) => {
+    const a = await openFormWithPicture()
+    const { page } = a
+    await tick(page, 1)
+    await form(page).getByTestId('sos-content').fill('被困山腰')
+    await a.api.override({ path: '/trailnest/sys' + SOS_ADD, times: 0, ...answer })
+    await submit(page)
+    await expect.poll(() => told(page)).toEqual(['服务异常，请稍后重试'])
+    await expect.poll(() => bar(page).isVisible()).toBe(true)
+    expect(await form(page).locator('.van-checkbox__icon--checked').count()).toBe(1)
+    expect(await form(page).getByTestId('sos-content').inputValue()).toBe('被困山腰')
+    expect(await shownPictures(page)).toEqual([1])
+    expect(await topPath(page)).toBe(FORM)
+  })
+
+  it('with the network cut at the tap keeps the alarm, says so over every page, and sends it once the network is back', async () => {
+    const a = await openFormWithPicture()
+    const { page } = a
+    const cut: Record<string, unknown>[] = []
+    const dropAll = (route: Route) => {
+      cut.push(route.request().postDataJSON() as Record<string, unknown>)
+      return route.abort('internetdisconnected')
+    }
+    await page.route('**' + SOS_ADD, dropAll)
+    await tick(page, 0)
+    await submit(page)
+    await expect.poll(() => bar(page).isVisible()).toBe(true)
+    expect(await bar(page).innerText()).toBe('求助未送达，正在重试')
+    // A tap while it waits sends no second alarm.
+    await submit(page)
+    expect(cut).toHaveLength(1)
+    expect(cut[0]).toMatchObject({ warningRecipient: '1', location: '120.0412,30.0261' })
+    expect(cut[0].creatTime).toMatch(/^2025-07-01 06:05:0\d$/)
+    expect(String(cut[0].warningImg)).toMatch(/pick-1_/)
+
+    expect(await navigate(page, 'navigateBack')).toBe('ok')
+    await expect.poll(() => topPath(page)).toBe(HOME_TAB)
+    expect(await bar(page).isVisible()).toBe(true)
+    await page.clock.runFor(30_000)
+    await expect.poll(() => cut.length).toBe(2)
+    await openMapOnTop(page)
+    expect(await bar(page).isVisible()).toBe(true)
+    await page.clock.runFor(30_000)
+    await expect.poll(() => cut.length).toBe(3)
+
+    // The network is back 70 s after the tap; the next try, at 90 s, gets through.
+    await page.clock.runFor(10_000)
+    await page.unroute('**' + SOS_ADD, dropAll)
+    expect(await reports(a)).toEqual([])
+    await page.clock.runFor(20_000)
+    await expect.poll(async () => (await reports(a)).length).toBe(1)
+    expect((await reports(a))[0]).toEqual(cut[0])
+    await expect.poll(() => bar(page).isVisible()).toBe(false)
+    await expect.poll(() => delivered(page)).toBe(1)
+    await page.clock.runFor(120_000)
+    expect(await reports(a)).toHaveLength(1)
+    expect(await delivered(page)).toBe(1)
+  })
+
+  it('delivered while the history stands over the form leaves the history open', async () => {
+    const { page, reconnect } = await waitingAlarm()
+    await form(page).locator('.van-nav-bar__right').click()
+    await expect.poll(() => topPath(page)).toBe('pages/main/sos/sosHistory')
+    await reconnect()
+    await page.clock.runFor(30_000)
+    await expect.poll(() => delivered(page)).toBe(1)
+    await page.clock.runFor(2000)
+    expect(await topPath(page)).toBe('pages/main/sos/sosHistory')
+  })
+
+  it('waiting when the app is reloaded is sent after the start', async () => {
+    const { a, page, reconnect } = await waitingAlarm()
+    await reconnect()
+    await page.reload()
+    await launched(page)
+    await expect.poll(async () => (await reports(a)).length).toBe(1)
+    expect((await reports(a))[0]).toMatchObject({ creatTime: '2025-07-01 06:05:04', warningSender: 1001 })
+    await expect.poll(() => bar(page).isVisible()).toBe(false)
+  })
+
+  it('waiting at a sign-out is never sent, and the next user sees no bar', async () => {
+    const { a, page, tries, reconnect } = await waitingAlarm()
+    expect(await navigate(page, 'reLaunch', '/pages/basic/login')).toBe('ok')
+    await expect.poll(() => bar(page).isVisible()).toBe(false)
+    await reconnect()
+    await page.clock.runFor(120_000)
+    expect(tries()).toBe(1)
+    await page.evaluate((user) => {
+      for (const [k, v] of Object.entries(user)) localStorage.setItem(k, JSON.stringify(v))
+    }, USER_1002)
+    await page.reload()
+    await launched(page)
+    await expect.poll(() => topPath(page)).toBe(HOME_TAB)
+    await page.clock.runFor(60_000)
+    expect(await bar(page).isVisible()).toBe(false)
+    expect(await reports(a)).toEqual([])
+  })
+
+  it('refused with a text shows that text once and is not sent again', async () => {
+    const a = await openForm({ paused: true })
+    const { page } = a
+    await a.api.override({ path: '/trailnest/sys' + SOS_ADD, times: 0, body: { success: false, message: '报警通道维护中', code: 500, result: null } })
+    await submit(page)
+    await expect.poll(() => toasts(page)).toEqual(['报警通道维护中'])
+    await page.clock.runFor(120_000)
+    expect(await reports(a)).toHaveLength(1)
+    expect(await toasts(page)).toEqual(['报警通道维护中'])
+    expect(await bar(page).isVisible()).toBe(false)
   })
 })

@@ -4,6 +4,7 @@ import { launched, navigate, SIGNED_IN, topPath, visiblePage, type AppPage } fro
 import { HOME_TAB } from './harness/mapPage'
 import { useAppSession } from './harness/session'
 import { toastsSeen, watchToasts } from './harness/toasts'
+import { FIX, setFix } from './harness/warningPage'
 
 const session = useAppSession()
 
@@ -118,5 +119,37 @@ describe('the SOS history', () => {
     expect((await positions(page))[0]).toBe('报警坐标:120.03,30.020')
     const [time, position] = await Promise.all([shown(page).getByTestId('sos-time').first().boundingBox(), shown(page).getByTestId('sos-position').first().boundingBox()])
     expect(position!.y).toBeGreaterThan(time!.y + time!.height - 1)
+  })
+})
+
+describe('the SOS history against a stand-in in a UTC process', () => {
+  it('lists a report just sent at the phone\'s (the city\'s) time and recalls it a minute later', async () => {
+    const a = await session.open({ storage: SIGNED_IN, clock: true })
+    const { page } = a
+    await launched(page)
+    await expect.poll(() => topPath(page)).toBe(HOME_TAB)
+    await a.api.seed('warnings', [])
+    await setFix(page, FIX)
+    await watchToasts(page)
+    expect(await navigate(page, 'navigateTo', '/pages/main/sos/sosAlertPage')).toBe('ok')
+    await expect.poll(() => visiblePage(page).getByTestId('sos-submit').isVisible()).toBe(true)
+    const minuteNow = () => localTimeAgo(page, 0).then((t) => t.slice(0, 16))
+    const before = await minuteNow()
+    await visiblePage(page).getByTestId('sos-submit').click()
+    await expect.poll(async () => (await a.api.journal('/warningInfo/sosAddForApp')).length).toBe(1)
+    const after = await minuteNow()
+    await expect.poll(() => toasts(page)).toContain('发布成功|none')
+    // The form closes itself after the report.
+    await expect.poll(() => topPath(page)).toBe(HOME_TAB)
+    expect(await navigate(page, 'navigateTo', '/' + HISTORY)).toBe('ok')
+    await expect.poll(async () => (await rowIds(page)).length).toBe(1)
+    const [listed] = await rowIds(page)
+    expect([before, after]).toContain(listed.slice(0, 16))
+
+    await page.clock.fastForward(60_000)
+    const answered = page.waitForResponse((r) => r.url().includes(RECALL_CALL))
+    await shown(page).getByTestId('sos-recall').click()
+    expect(await (await answered).json()).toMatchObject({ success: true })
+    expect(await toasts(page)).not.toContain('超时无法撤回|error')
   })
 })

@@ -320,6 +320,17 @@ describe('sending the report', () => {
     expect(await reports(a)).toEqual([REPORT_BODY, REPORT_BODY])
     expect(await storedMembers(page)).toEqual([])
   })
+  it('keeps the members and the fields after an answer that is no reply, and says so once', async () => {
+    const a = await openReport((app) => app.api.override({ path: ADD_FOR_APP, raw: '<html><body>502 Bad Gateway</body></html>' }))
+    const { page } = a
+    await addMember(page, CHEN)
+    await fillReport(page)
+    await submit(page)
+    await expect.poll(() => texts(page)).toEqual(['服务异常，请稍后重试'])
+    expect(await reports(a)).toEqual([REPORT_BODY])
+    expect(await storedMembers(page)).toEqual([CHEN])
+    expect(await shownValues(page)).toEqual(FILLED)
+  })
 })
 
 describe('the trip calendars', () => {

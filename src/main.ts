@@ -14,6 +14,7 @@ import { setStorageFullHandler } from './platform/storage'
 import { reportStorageFull } from './platform/ui'
 import PageHost from './platform/pages/PageHost.vue'
 import DeviationLayer from './app/deviation/DeviationLayer.vue'
+import SosOutboxBar from './app/sos/SosOutboxBar.vue'
 import { setHostConfig } from './platform/pages/config'
 import { addressFromLocation, startHistorySync } from './platform/pages/historySync'
 import { getCurrentPages, navigationPending, reLaunch, setPageSource } from './platform/pages/router'
@@ -33,7 +34,7 @@ setPageSource({
   load: loadPage,
 })
 
-const app = createApp({ render: () => h(PageHost, null, { layer: () => h(DeviationLayer) }) })
+const app = createApp({ render: () => h(PageHost, null, { layer: () => [h(DeviationLayer), h(SosOutboxBar)] }) })
 app.config.globalProperties.$tip = tip
 installStore(app)
 app.config.errorHandler = (err, _vm, info) => {

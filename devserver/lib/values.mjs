@@ -1,6 +1,13 @@
 // @ts-check
 // Reading request values, which arrive as JSON values, form texts or query texts.
 import dayjs from 'dayjs'
+import utc from 'dayjs/plugin/utc.js'
+
+dayjs.extend(utc)
+
+/** The demo city's clock (China, UTC+8), in minutes: every time the stand-in stores or reads is the city's, wherever it runs. */
+export const CITY_UTC_OFFSET_MIN = 480
+const TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
 /**
  * @param {unknown} v
@@ -20,9 +27,27 @@ export function num(v) {
   return Number.isFinite(n) ? n : undefined
 }
 
-/** @param {Date | number} [when] */
+/** The present, on the city's clock. */
+export function cityNow() {
+  return dayjs().utcOffset(CITY_UTC_OFFSET_MIN)
+}
+
+/**
+ * "YYYY-MM-DD HH:mm:ss" on the city's clock.
+ * @param {Date | number} [when]
+ */
 export function dateTime(when = Date.now()) {
-  return dayjs(when).format('YYYY-MM-DD HH:mm:ss')
+  return dayjs(when).utcOffset(CITY_UTC_OFFSET_MIN).format('YYYY-MM-DD HH:mm:ss')
+}
+
+/**
+ * The moment (ms) of a "YYYY-MM-DD HH:mm:ss" text on the city's clock; NaN for any other value.
+ * @param {unknown} v
+ */
+export function cityTimeMs(v) {
+  if (typeof v !== 'string' || !TIME_TEXT.test(v)) return NaN
+  const at = dayjs.utc(v.replace(' ', 'T'))
+  return at.isValid() ? at.valueOf() - CITY_UTC_OFFSET_MIN * 60_000 : NaN
 }
 
 /**

@@ -1,18 +1,12 @@
 // @ts-check
 // Weather, positions, routes, points of interest, search and offline packages.
-import dayjs from 'dayjs'
-import utc from 'dayjs/plugin/utc.js'
 import { fail, ok, paged } from '../lib/reply.mjs'
 import { get, postJson } from '../lib/router.mjs'
 import { watchDeviation } from '../lib/deviation.mjs'
-import { dateTime, filterRecords, me, num, text } from '../lib/values.mjs'
+import { cityNow, dateTime, filterRecords, me, num, text } from '../lib/values.mjs'
 import { sameId } from '../state.mjs'
 
-dayjs.extend(utc)
-
 const SYS = '/trailnest/sys'
-/** The demo city's clock (China, UTC+8), in minutes: the weather is dated there, wherever the stand-in runs. */
-const CITY_UTC_OFFSET_MIN = 480
 
 /** The kinds of points of interest: list path, collection, and the search kind code with its id and name fields. */
 const POI_KINDS = /** @type {const} */ ([
@@ -36,8 +30,8 @@ function isLngLat(v) {
  * @param {string} dataType
  */
 function weatherData(weather, dataType) {
-  const now = dayjs().utcOffset(CITY_UTC_OFFSET_MIN)
-  const stamp = (/** @type {dayjs.Dayjs} */ t) => t.format('YYYY-MM-DDTHH:mmZ')
+  const now = cityNow()
+  const stamp = (/** @type {ReturnType<typeof cityNow>} */ t) => t.format('YYYY-MM-DDTHH:mmZ')
   if (dataType === 'now') return { code: '200', updateTime: stamp(now), now: { obsTime: stamp(now), ...weather.now } }
   if (dataType === '7d') return { code: '200', updateTime: stamp(now), daily: weather.daily.map((d, i) => ({ fxDate: now.add(i, 'day').format('YYYY-MM-DD'), ...d })) }
   if (dataType === '24h') {

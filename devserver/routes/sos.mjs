@@ -1,9 +1,8 @@
 // @ts-check
 // SOS alarms with their history and recall, one-tap warnings, first-aid and pre-hike articles.
-import dayjs from 'dayjs'
 import { fail, ok, paged } from '../lib/reply.mjs'
 import { get, postForm, postJson } from '../lib/router.mjs'
-import { dateTime, me, text } from '../lib/values.mjs'
+import { cityTimeMs, dateTime, me, text } from '../lib/values.mjs'
 import { sameId } from '../state.mjs'
 
 const SYS = '/trailnest/sys'
@@ -38,7 +37,9 @@ export const sosRoutes = [
     const report = call.app.state.db.warnings.find((w) => isSosReport(w) && sameId(w.id, call.body.id))
     if (!report) return fail('未找到对应数据')
     if (!sameId(report.warningSender, user.id)) return fail('无权撤回')
-    if (Date.now() - dayjs(report.createTime).valueOf() > RECALL_WINDOW_MS) return fail('超时无法撤回')
+    // A time that cannot be read counts as outside the window.
+    const age = Date.now() - cityTimeMs(report.createTime)
+    if (!(age <= RECALL_WINDOW_MS)) return fail('超时无法撤回')
     report.recalled = true
     return ok(null, '撤回成功')
   }),

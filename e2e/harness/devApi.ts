@@ -15,6 +15,8 @@ export interface Override {
   status?: number
   body?: unknown
   raw?: string
+  /** The content type of a `raw` body (by default HTML for a text that starts with "<", else plain text). */
+  contentType?: string
   delayMs?: number
   times?: number
   drop?: boolean

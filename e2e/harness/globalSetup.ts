@@ -4,7 +4,7 @@ import type { TestProject } from 'vitest/node'
 import { startDevServer } from '../../devserver/server.mjs'
 import { startStaticServer } from '../../scripts/staticServer.mjs'
 import { buildApp, ROOT } from './buildApp'
-import { PHONE_TIMEZONE } from './timezone'
+import { STAND_IN_TIMEZONE } from './timezone'
 
 // One backend stand-in (with its test hooks) per worker, and one build of the app with the
 // test handles, served on a free port for the whole run. The build learns its worker's
@@ -22,8 +22,9 @@ declare module 'vitest' {
 const NO_BACKEND = 'http://127.0.0.1:9'
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  // The stand-in's dates (the weather's days) follow the zone of the test phone, whatever the machine's.
-  process.env.TZ = PHONE_TIMEZONE
+  // The stand-in keeps the city's clock wherever it runs; it runs in UTC here, away from the
+  // test phone's zone, so that every test shows it.
+  process.env.TZ = STAND_IN_TIMEZONE
   const standIns: Awaited<ReturnType<typeof startDevServer>>[] = []
   // A folder of its own per run, so runs side by side do not share a build.
   const outDir = join(ROOT, '.e2e-artifacts', `dist-${process.pid}`)

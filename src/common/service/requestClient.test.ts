@@ -95,18 +95,40 @@ describe('a 200 answer', () => {
 
   it.each([
     ['text', 'not json'],
+    ['an HTML page', '<!doctype html><html><body>Portal login</body></html>'],
     ['null', 'null'],
+    ['nothing', ''],
     ['a list', '[1,2]'],
-  ])('with %s for a body is fulfilled as a failed envelope that a caller can test', async (_what, body) => {
+    ['success "yes" and a number for the message', '{"success":"yes","message":42}'],
+    ['success false without a message', '{"success":false,"code":500}'],
+    ['success false with a blank message', '{"success":false,"code":500,"message":"  "}'],
+  ])('with %s for a body shows the service error once and is fulfilled as a failed envelope', async (_what, body) => {
     const call = client.post('/trailnest/x')
     http.last().respond(200, body)
     const res = await call
-    expect(res.data.success).toBe(false)
-    expect(ui.toasts).toEqual([])
+    expect(res.data.success === true).toBe(false)
+    expect(ui.toasts).toEqual([{ title: '服务异常，请稍后重试', icon: 'none', duration: 2000 }])
   })
 })
 
 describe('failures', () => {
+  it('of calls that fail together show their text once while it is on screen, and again after', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const calls = [client.get('/trailnest/a'), client.get('/trailnest/b'), client.post('/trailnest/c')]
+      for (const req of http.requests) req.fail('network')
+      for (const call of calls) await rejection(call)
+      expect(ui.toasts.map((t) => t.title)).toEqual([TIMEOUT_TEXT])
+      vi.setSystemTime(Date.now() + 2000)
+      const later = client.get('/trailnest/d')
+      http.last().fail('network')
+      await rejection(later)
+      expect(ui.toasts.map((t) => t.title)).toEqual([TIMEOUT_TEXT, TIMEOUT_TEXT])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   const answer = (status: number, body: unknown) => (req: FakeHttp['requests'][number]) => req.respond(status, body)
   it.each([
     ['500 with body code 401', answer(500, { success: false, code: 401, message: '登录已过期' }), '登录已过期', true, {}],
@@ -186,9 +208,9 @@ describe('the end of a sign-in', () => {
     expect(http.last().headers['X-Access-Token']).toBe('tok-2')
     http.last().respond(500, expired)
     await rejection(next)
-    // The new sign-in ends in its own right.
+    // The new sign-in ends in its own right; the same text, still on screen, is not shown twice.
     expect(onUnauthorized).toHaveBeenCalledTimes(2)
-    expect(ui.toasts).toEqual([toastOf('登录已过期'), toastOf('登录已过期')])
+    expect(ui.toasts).toEqual([toastOf('登录已过期')])
   })
 
   it('hides the overlay of a call it does not send', async () => {

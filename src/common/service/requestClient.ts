@@ -3,6 +3,8 @@ import { logger, registerSecret } from '../../platform/logger'
 import { ReportedError } from '../../platform/reportedError'
 import { getStorageSync } from '../../platform/storage'
 import * as platformUi from '../../platform/ui'
+import { succeeded } from './answers'
+import { FORBIDDEN_TEXT, LOADING_TEXT, SERVICE_ERROR_TEXT, TIMEOUT_TEXT } from './clientTexts'
 import { appConstants, type ConfigService } from './config'
 
 // The request client: base address, token header, loading overlay, and one place that
@@ -39,9 +41,7 @@ export class RequestFailure extends ReportedError {
 
 export const FORM_HEADER: Readonly<Record<string, string>> = Object.freeze({ 'content-type': FORM_CONTENT_TYPE })
 export const TOKEN_HEADER = 'X-Access-Token'
-export const LOADING_TEXT = '加载中...'
-export const TIMEOUT_TEXT = '请求超时，请检查网络或重试'
-export const FORBIDDEN_TEXT = '拒绝访问'
+export { LOADING_TEXT, TIMEOUT_TEXT, FORBIDDEN_TEXT, SERVICE_ERROR_TEXT } from './clientTexts'
 const TOAST_MS = 2000
 
 export interface RequestOptions {
@@ -107,6 +107,12 @@ interface SignIn {
   ended: boolean
 }
 
+/** The backend's own text of a refusal; null when it gives none (the client's text is shown). */
+export function refusalText(envelope: unknown): string | null {
+  const message = isRecord(envelope) ? envelope.message : undefined
+  return typeof message === 'string' && message.trim() !== '' ? message : null
+}
+
 function envelopeCode(data: unknown): number {
   if (!isRecord(data) || !('code' in data)) return -1
   const code = Number(data.code)
@@ -127,7 +133,14 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
     return signIn
   }
 
-  const toast = (title: string) => ui.toast({ title, icon: 'none', duration: TOAST_MS })
+  // Calls that fail together (a page's loads with no network) say so once, not once each.
+  let lastToast: { title: string; at: number } | null = null
+  const toast = (title: string) => {
+    const at = Date.now()
+    if (lastToast && lastToast.title === title && at - lastToast.at < TOAST_MS) return
+    lastToast = { title, at }
+    ui.toast({ title, icon: 'none', duration: TOAST_MS })
+  }
 
   const addressOf = (path: string) => (ABSOLUTE.test(path) ? path : base + path)
 
@@ -141,10 +154,11 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
       data = { success: false, code: -1, message: '', result: data }
     }
     const envelope = data as Record<string, unknown>
-    if (envelope.success !== true) {
-      const message = envelope.message
-      if (typeof message === 'string' && message !== '') toast(message)
-      else logger.warn(`request: ${url} answered without success and without a message`)
+    if (!succeeded(envelope as unknown as ReplyEnvelope)) {
+      // An answer that says nothing would leave the hiker not knowing whether anything happened.
+      const message = refusalText(envelope)
+      if (message === null) logger.warn(`request: ${url} answered without success and without a message`)
+      toast(message ?? SERVICE_ERROR_TEXT)
     }
     return { ...res, data: envelope as unknown as ReplyEnvelope<T> }
   }

@@ -1,0 +1,34 @@
+import { appConstants, sosApi } from '../../common/service'
+import { events } from '../../platform/events'
+import { getStorageSync, removeStorageSync, setStorageSync } from '../../platform/storage'
+import { readStoredUser, store } from '../../store'
+import type { Id } from '../../store/types'
+import { CLOSE_HEARTBEAT_EVENT } from '../heartbeat'
+import { tip } from '../tip'
+import { createSosOutbox, type SosOutbox } from './sosOutbox'
+
+// The app's one SOS outbox, made when the app launches; the outbox bar shows it.
+
+let outbox: SosOutbox | null = null
+
+/** The stored token is the sign-in, as for every request; before the start-up road fills the store, storage holds the user. */
+function signedInUser(): Id | null {
+  if (!getStorageSync(appConstants.tokenKey)) return null
+  return store.state.userInfo.id ?? readStoredUser().id ?? null
+}
+
+export function appSosOutbox(): SosOutbox {
+  if (outbox) return outbox
+  outbox = createSosOutbox({
+    send: (body) => sosApi.sosUpload<unknown>(body),
+    userId: signedInUser,
+    storage: { get: getStorageSync, set: setStorageSync, remove: removeStorageSync },
+    bus: events,
+    // Every sign-out stops the heartbeat with it.
+    signOutEvent: CLOSE_HEARTBEAT_EVENT,
+    toast: (text) => tip.toast(text),
+  })
+  // An alarm kept when the app last ran goes out now.
+  outbox.resume()
+  return outbox
+}
