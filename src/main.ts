@@ -48,7 +48,6 @@ async function boot(): Promise<void> {
   app.mount('#app')
   setDocumentTitle(appPackage.name)
   startHistorySync()
-  startOfflineShell()
   onAppShow()
   // The start-up road opens the first page: nothing is drawn under the start screen before
   // it has chosen (a signed-in start does not load the welcome page first).
@@ -61,6 +60,8 @@ async function boot(): Promise<void> {
   // a sign-out on the way has the login page opening already.
   if (getCurrentPages().length === 0 && !navigationPending()) await openFallback(address ?? '/' + appPackage.entryPage)
   removeElementById('tn-splash')
+  // The first page is on screen: the offline shell's cache fills once the network is quiet.
+  void startOfflineShell()
   if (import.meta.env.VITE_TEST_HANDLES === '1') (await import('./platform/testMode')).exposeForTests('launched', true)
 }
 
