@@ -8,7 +8,7 @@ import { pictureCount, type SocialDynamic } from './postRecord'
 // time it is drawn, so a like toggled while it was out of view shows when it comes back.
 
 /** Rows kept drawn beyond each end of the view, so a quick flick does not show blank space. */
-const OVERSCAN = 3
+const OVERSCAN = 2
 
 /** First guesses (rpx) before a row is measured: the row without pictures, and each picture row. */
 const ROW_RPX = 330
