@@ -3,7 +3,7 @@
 // parsed once into typed arrays and drawn from them. The time includes the map page's fixed
 // hand-off delay of the route (1 s after it is chosen), which is shown apart.
 import { launchChromium, median, say } from './lib/browserBench.mjs'
-import { longTrack, openSignedIn, serveApp, topPath } from './lib/appBench.mjs'
+import { longTrack, openSignedIn, serveApp, topPath, until } from './lib/appBench.mjs'
 
 const HOME_TAB = 'pages/main/community'
 const CPU_SLOWDOWN = 4
@@ -14,15 +14,6 @@ const HAND_OFF_MS = 1000
 /** Aims at 100 000 points: the tap to the drawn line, and the longest task meanwhile (ms). */
 const DRAWN_AIM_MS = 1200
 const TASK_AIM_MS = 200
-
-/** @param {import('playwright-core').Page} page @param {() => Promise<boolean>} check @param {string} what */
-async function until(page, check, what, timeoutMs = 60_000) {
-  const end = Date.now() + timeoutMs
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await page.waitForTimeout(50)
-  }
-}
 
 /**
  * One cold opening of the map by its tab button: ms from the tap to the frame after the line of

@@ -2,7 +2,7 @@
 // run: DOM nodes, <img> elements, event listeners and the heap after a forced collection. The
 // feed draws only the posts near the view, so its page should stay about as light as at first.
 import { launchChromium, mb, say } from './lib/browserBench.mjs'
-import { navigate, openSignedIn, serveApp, topPath } from './lib/appBench.mjs'
+import { navigate, openSignedIn, serveApp, topPath, until } from './lib/appBench.mjs'
 
 const FEED = '/pages/main/after/friendCircle'
 const HOME_TAB = 'pages/main/community'
@@ -12,15 +12,6 @@ const PAGE_SIZE = 10
 const COUNT_AIM = 2
 /** …and the heap at most this many times. */
 const HEAP_AIM = 1.5
-
-/** @param {import('playwright-core').Page} page @param {() => Promise<boolean>} check @param {string} what */
-async function until(page, check, what, timeoutMs = 60_000) {
-  const end = Date.now() + timeoutMs
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await page.waitForTimeout(50)
-  }
-}
 
 /** The seeded posts repeated to `n`, each with its own id and, for most, pictures. */
 function manyPosts(/** @type {any[]} */ seed, /** @type {number} */ n) {
