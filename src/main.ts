@@ -12,7 +12,7 @@ import { logger } from './platform/logger'
 import { setStorageFullHandler } from './platform/storage'
 import { reportStorageFull } from './platform/ui'
 import PageHost from './platform/pages/PageHost.vue'
-import DeviationLayer from './app/deviation/DeviationLayer.vue'
+import { signInLayer } from './app/signInServices'
 import { setHostConfig } from './platform/pages/config'
 import { addressFromLocation, startHistorySync } from './platform/pages/historySync'
 import { getCurrentPages, navigationPending, reLaunch, setPageSource } from './platform/pages/router'
@@ -31,7 +31,8 @@ setPageSource({
   load: loadPage,
 })
 
-const app = createApp({ render: () => h(PageHost, null, { layer: () => h(DeviationLayer) }) })
+// The sign-in's warning layer comes with the sign-in (see app/signInServices).
+const app = createApp({ render: () => h(PageHost, null, { layer: () => (signInLayer.value ? h(signInLayer.value) : null) }) })
 app.config.globalProperties.$tip = tip
 installStore(app)
 app.config.errorHandler = (err, _vm, info) => {

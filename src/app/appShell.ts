@@ -2,8 +2,8 @@ import { teamApi } from '../common/service'
 import { logger } from '../platform/logger'
 import { navigateTo, onTabBarMidButtonTap, reLaunch } from '../platform/pages'
 import { readStoredUser, store } from '../store'
-import { appDeviationWatch } from './deviation/appDeviation'
 import { runLaunchRoad } from './launchRoad'
+import { startSignInServices } from './signInServices'
 
 // The app's launch handler and its show and hide handlers.
 
@@ -11,7 +11,7 @@ export const MAP_HOME = '/pages/main/map/home'
 
 export function onLaunch(): Promise<void> {
   // Deviation frames are answered from the first sign-in on, whatever page is open.
-  appDeviationWatch()
+  startSignInServices(store)
   onTabBarMidButtonTap(() => {
     navigateTo(MAP_HOME).catch((err: unknown) => logger.error('the map home page did not open', err))
   })
