@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { holdRequests, launched, pauseClock, SIGNED_IN, topPath } from './harness/app'
-import { HOME_TAB } from './harness/mapPage'
+import { holdRequests } from './harness/app'
 import { useAppSession } from './harness/session'
-import { COUNTDOWN_TEXT, deviationId, FIX, popup, setFix, text } from './harness/warningPage'
+import { COUNTDOWN_TEXT, deviationId, FIX, popup, signInPaused, text } from './harness/warningPage'
 
 // The deviation watch and its popup load with the sign-in, not with the first screen: a
 // warning pushed while their chunk is still on its way must still bring the popup and its
@@ -14,21 +13,14 @@ describe('the services that start with the sign-in', () => {
   it('keep a deviation pushed while they load, then show the popup and run its countdown', async () => {
     let held: Awaited<ReturnType<typeof holdRequests>> | null = null
     let pushArrived = false
-    const a = await session.open({
-      storage: SIGNED_IN,
-      clock: true,
+    // Signed in, the clock stopped on the home tab and the websocket open, the services still held on the way.
+    const a = await signInPaused(session, FIX, {
       beforeLoad: async (page) => {
         held = await holdRequests(page, /\/assets\/signInModules-[^/]*\.js$/)
         page.on('websocket', (ws) => ws.on('framereceived', (f) => (pushArrived ||= String(f.payload).includes('w-early'))))
       },
     })
     const { page, api } = a
-    await launched(page)
-    await pauseClock(page, 1000)
-    await setFix(page, FIX)
-    await expect.poll(() => topPath(page)).toBe(HOME_TAB)
-    // The sign-in's websocket is open while its services are still held on the way.
-    await expect.poll(async () => ((await api.sockets()) as { open: Record<string, number> }).open['1001'] ?? 0).toBeGreaterThan(0)
     await expect.poll(() => held!.sent()).toBe(1)
     await api.push(1001, { id: 'w-early', userId: 1001, warningType: 0, msgTxt: JSON.stringify({ type: 'text', content: '您已偏离路线' }) })
     await expect.poll(() => pushArrived).toBe(true)
