@@ -59,6 +59,23 @@ const rowIds = async (page: Page) =>
         return [...seen.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1])
       })
   ).map(Number)
+/** The row of post `id`, drawn: the list is walked down from the top, half a view at a time, until it is. */
+async function drawnRow(page: Page, id: number) {
+  await visiblePage(page)
+    .getByTestId('post-list')
+    .evaluate(async (el, postId) => {
+      const find = () => el.querySelector(`[data-testid="post-row"][data-post-id="${postId}"]`)
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      el.scrollTop = 0
+      for (let frames = 0; !find() && frames < 600; frames++) {
+        // Each step waits a frame for the rows of the new position before it looks again.
+        if (frames % 2 === 0 && el.scrollTop + el.clientHeight < el.scrollHeight) el.scrollTop += el.clientHeight / 2
+        await frame()
+      }
+      find()?.scrollIntoView({ block: 'center' })
+    }, id)
+  return row(page, id)
+}
 const like = (page: Page, id: number) => row(page, id).getByTestId('post-like')
 const likeState = async (page: Page, id: number) => [(await like(page, id).innerText()).trim(), await like(page, id).locator('img').getAttribute('data-icon')]
 const askedPages = async (api: DevApi) => (await api.journal(SOCIAL + '/list')).map((e) => e.query.pageNo)
@@ -134,10 +151,12 @@ describe('the post feed', () => {
     const { page } = await openFeed()
     // 703 has both as empty texts, 706 has neither.
     for (const id of [703, 706]) {
-      expect([await row(page, id).getByTestId('post-place').innerText(), await row(page, id).getByTestId('post-date').innerText()]).toEqual(['隐藏', '拍摄于 未知'])
+      const shown = await drawnRow(page, id)
+      expect([await shown.getByTestId('post-place').innerText(), await shown.getByTestId('post-date').innerText()]).toEqual(['隐藏', '拍摄于 未知'])
     }
+    await drawnRow(page, 701)
     await expect.poll(() => row(page, 701).locator('.image-adaptation__item').count()).toBe(2)
-    const markup = row(page, 704).getByTestId('post-content')
+    const markup = (await drawnRow(page, 704)).getByTestId('post-content')
     expect(await markup.innerText()).toBe('<img src=x onerror="window.__xss=1">')
     expect(await markup.locator('img').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined()

@@ -32,6 +32,8 @@ export function loadSignInServices(): Promise<Services> {
     for (const frame of kept.splice(0)) services.deviation.receiveFrame(frame)
     return services
   })
+  // Offline before the chunk was ever cached: the next call tries again.
+  loading.catch(() => (loading = null))
   return loading
 }
 
@@ -43,11 +45,7 @@ export function startSignInServices(store: Pick<Store, 'state'>): void {
     () => store.state.token !== '',
     (signedIn) => {
       if (!signedIn) return
-      loadSignInServices().catch((err: unknown) => {
-        // Offline before the chunk was ever cached: the next sign-in tries again.
-        loading = null
-        logger.error('sign-in services did not load', err)
-      })
+      loadSignInServices().catch((err: unknown) => logger.error('sign-in services did not load', err))
     },
     { immediate: true },
   )
