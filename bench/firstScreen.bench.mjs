@@ -12,7 +12,9 @@ import { launchChromium, median, ROOT, say } from './lib/browserBench.mjs'
 
 const RUNS = 7
 const CPU_SLOWDOWN = 4
-const BUDGET = { js: 70_000, css: 15_000 }
+const BUDGET = { js: 60_000, css: 15_000 }
+/** Aim: the welcome page's LCP at 4× CPU, median (ms). */
+const LCP_AIM_MS = 600
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 /** @param {number} bytes */
@@ -86,6 +88,7 @@ async function main() {
     say(`  CSS  ${kb(css).padStart(9)} gzip   budget ${kb(BUDGET.css)}: ${css <= BUDGET.css ? 'met' : 'missed'} (${(css / BUDGET.css).toFixed(2)}× the budget; the whole Vant stylesheet alone is ${kb(wholeVant)}, ${(css / wholeVant).toFixed(2)}× of it)`)
     const lcps = runs.map((r) => r.lcp)
     say(`  LCP at ${CPU_SLOWDOWN}× CPU: median ${median(lcps).toFixed(0)} ms of ${RUNS} cold loads (${lcps.map((v) => v.toFixed(0)).join(', ')})`)
+    say(`  aim: LCP ≤ ${LCP_AIM_MS} ms: ${median(lcps) <= LCP_AIM_MS ? 'met' : 'missed'} (${(median(lcps) / LCP_AIM_MS).toFixed(2)}× the aim)`)
   } finally {
     await server.close()
     await browser.close()

@@ -4,7 +4,7 @@
 // a forced collection, the 20th beside the first); and the longest main-thread tasks while the
 // page draws the route.
 import { launchChromium, mb, median, say } from './lib/browserBench.mjs'
-import { longTrack, navigate, openSignedIn, serveApp, topPath } from './lib/appBench.mjs'
+import { longTrack, navigate, openSignedIn, serveApp, topPath, until } from './lib/appBench.mjs'
 
 const MAP = '/pages/main/map/home'
 const HOME_TAB = 'pages/main/community'
@@ -20,15 +20,6 @@ const CYCLE_HEAP_AIM_BYTES = 2e6
 const FIX = { altitude: 0, accuracy: 5 }
 /** Drawing the route leaves the page no task longer than this (ms, at the machine's speed). */
 const LONG_TASK_AIM_MS = 200
-
-/** @param {import('playwright-core').Page} page @param {() => Promise<boolean>} check @param {string} what */
-async function until(page, check, what, timeoutMs = 60_000) {
-  const end = Date.now() + timeoutMs
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await page.waitForTimeout(50)
-  }
-}
 
 /** @param {import('playwright-core').Page} page */
 const views = (page) => page.evaluate(() => /** @type {any} */ (window).__trailnest.map.views().map((/** @type {any} */ v) => ({ points: v.route.routeLine?.points ?? 0, walked: v.route.walkedLine?.points ?? 0 })))

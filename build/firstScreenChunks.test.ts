@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { forbiddenModulesWith, HOME_TAB_MODULE, MAP_ENGINE_MODULES, type ChunkFacts } from './firstScreenChunks'
+import { ENTRY_MODULE, forbiddenModulesWith, HOME_TAB_MODULE, MAP_ENGINE_MODULES, NOT_IN_ENTRY_MODULES, type ChunkFacts } from './firstScreenChunks'
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], facadeModuleId: string | null = null): ChunkFacts => ({ fileName, facadeModuleId, moduleIds, imports })
 
@@ -32,5 +32,30 @@ describe("the check of the home tab's chunks", () => {
 
   it('fails when no chunk is built for the home tab', () => {
     expect(() => forbiddenModulesWith(bundle([]).filter((c) => c.fileName !== 'community.js'), HOME_TAB_MODULE, MAP_ENGINE_MODULES)).toThrow(/no chunk/)
+  })
+})
+
+describe("the check of the entry's chunks", () => {
+  const MAIN = '/app/src/main.ts'
+  /** The entry over a shared chunk, with the sign-in's chunk and a page loaded later. */
+  const app = (sharedHolds: string[]): ChunkFacts[] => [
+    chunk('index.js', [MAIN, '/app/node_modules/@vue/runtime-core/dist/runtime-core.esm-bundler.js'], ['vendor.js'], MAIN),
+    chunk('vendor.js', ['/app/src/platform/events.ts', ...sharedHolds]),
+    chunk('signIn.js', ['/app/src/app/signInModules.ts', '/app/src/app/deviation/deviationWatch.ts', '/app/src/components/warning-popup/WarningPopup.vue'], ['vendor.js'], '/app/src/app/signInModules.ts'),
+    chunk('welcome.js', ['/app/src/pages/basic/welcome.vue'], ['vendor.js'], '/app/src/pages/basic/welcome.vue'),
+  ]
+
+  it('passes when the sign-in, the converter, the worker client and the pages load later', () => {
+    expect(forbiddenModulesWith(app([]), ENTRY_MODULE, NOT_IN_ENTRY_MODULES)).toEqual([])
+  })
+
+  it.each([
+    ['the deviation watch', '/app/src/app/deviation/appDeviation.ts'],
+    ['its popup', '/app/src/components/warning-popup/WarningPopup.vue'],
+    ['gcoord', '/app/node_modules/gcoord/dist/index.mjs'],
+    ['workbox-window', '/app/node_modules/workbox-window/build/workbox-window.prod.es5.mjs'],
+    ['a page', '/app/src/pages/basic/loginRoads.ts'],
+  ])('names %s when a chunk that loads with the entry carries it', (_what, id) => {
+    expect(forbiddenModulesWith(app([id]), ENTRY_MODULE, NOT_IN_ENTRY_MODULES)).toEqual([`vendor.js: ${id}`])
   })
 })

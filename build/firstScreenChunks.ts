@@ -1,9 +1,12 @@
 import type { Plugin } from 'vite'
 
-// The first screen after sign-in must come up fast, on a slow network too: the chunks the home
-// tab needs before it shows may not carry the map engine or Leaflet, which only the map pages
-// need. The check walks the built chunk graph from the home tab's chunk through static imports
-// (what loads with it); dynamic imports load later and do not count.
+// The first screens must come up fast, on a slow network too. The chunks the home tab needs
+// before it shows may not carry the map engine or Leaflet, which only the map pages need; and
+// the entry (what every first screen, the welcome page too, loads before anything) may not carry
+// what starts with the sign-in (the deviation watch and its popup), the coordinate converter
+// (it loads with the first fix), the service worker's client (it loads once the first page is
+// drawn) or any page (each loads when it opens). The check walks the built chunk graph from a
+// chunk through static imports (what loads with it); dynamic imports load later and do not count.
 
 /** The part of a built chunk the check reads. */
 export interface ChunkFacts {
@@ -19,13 +22,27 @@ export const MAP_ENGINE_MODULES: readonly RegExp[] = [/[\\/]node_modules[\\/]lea
 /** The home tab's page component. */
 export const HOME_TAB_MODULE = /[\\/]src[\\/]pages[\\/]main[\\/]community\.vue$/
 
+/** The app's entry module. */
+export const ENTRY_MODULE = /[\\/]src[\\/]main\.ts$/
+
+/** Modules the entry's chunks may not hold. */
+export const NOT_IN_ENTRY_MODULES: readonly RegExp[] = [
+  /[\\/]src[\\/]app[\\/]deviation[\\/]/,
+  /[\\/]src[\\/]app[\\/]sos[\\/]/,
+  /[\\/]src[\\/]components[\\/]warning-popup[\\/]/,
+  /[\\/]node_modules[\\/]gcoord[\\/]/,
+  /[\\/]node_modules[\\/]workbox-window[\\/]/,
+  /[\\/]src[\\/]pages[\\/]/,
+]
+
 /**
- * The forbidden modules found in the chunks that load with the entry's chunk, as
+ * The forbidden modules found in the chunks that load with the chunk of `entry`, as
  * "chunk: module"; empty when there are none. Fails when no chunk has the entry.
  */
 export function forbiddenModulesWith(chunks: readonly ChunkFacts[], entry: RegExp, forbidden: readonly RegExp[]): string[] {
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  const start = chunks.find((c) => c.facadeModuleId !== null && entry.test(c.facadeModuleId))
+  // The chunk made for the module, or else the one that holds it (the entry's facade is the page's HTML).
+  const start = chunks.find((c) => c.facadeModuleId !== null && entry.test(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds.some((id) => entry.test(id)))
   if (!start) throw new Error(`no chunk is built for ${String(entry)}`)
   const seen = new Set<string>()
   const found: string[] = []
@@ -42,7 +59,7 @@ export function forbiddenModulesWith(chunks: readonly ChunkFacts[], entry: RegEx
   return found
 }
 
-/** Fails the build when the home tab's chunks include the map engine or Leaflet. */
+/** Fails the build when the home tab's chunks include the map engine, or the entry's what it may not carry. */
 export function firstScreenChunksPlugin(): Plugin {
   return {
     name: 'trailnest-first-screen-chunks',
@@ -50,8 +67,10 @@ export function firstScreenChunksPlugin(): Plugin {
     generateBundle(_options, bundle) {
       const chunks: ChunkFacts[] = []
       for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.push({ fileName: item.fileName, facadeModuleId: item.facadeModuleId, moduleIds: item.moduleIds, imports: item.imports })
-      const found = forbiddenModulesWith(chunks, HOME_TAB_MODULE, MAP_ENGINE_MODULES)
-      if (found.length) this.error(`the home tab's chunks carry the map engine:\n${found.slice(0, 10).join('\n')}`)
+      const engine = forbiddenModulesWith(chunks, HOME_TAB_MODULE, MAP_ENGINE_MODULES)
+      if (engine.length) this.error(`the home tab's chunks carry the map engine:\n${engine.slice(0, 10).join('\n')}`)
+      const entry = forbiddenModulesWith(chunks, ENTRY_MODULE, NOT_IN_ENTRY_MODULES)
+      if (entry.length) this.error(`the entry's chunks carry what loads later:\n${entry.slice(0, 10).join('\n')}`)
     },
   }
 }

@@ -23,9 +23,59 @@ const SOCIAL = '/trailnest/sys/socialDynamic'
 const WEATHER = '/partyData/getRealTimeWeather'
 const refusal = (message: string) => ({ success: false, code: 500, message, result: null })
 
-const rows = (page: Page) => visiblePage(page).getByTestId('post-row')
 const row = (page: Page, id: number) => visiblePage(page).locator(`[data-testid="post-row"][data-post-id="${id}"]`)
-const rowIds = async (page: Page) => (await rows(page).evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.postId))).map(Number)
+/** How many posts the feed holds, drawn or not (it draws only those near the view). */
+const postCount = async (page: Page) => Number(await visiblePage(page).getByTestId('post-list').getAttribute('data-posts'))
+/**
+ * The ids of every post in the feed, in order: the list is walked from the top, half a view at
+ * a time, each step read once the rows drawn cover the view's top edge; it ends back at the top.
+ */
+const rowIds = async (page: Page) =>
+  (
+    await visiblePage(page)
+      .getByTestId('post-list')
+      .evaluate(async (el) => {
+        const seen = new Map<number, string>()
+        const coversTop = () =>
+          [...el.querySelectorAll<HTMLElement>('[data-index]')].some((r) => {
+            const box = r.getBoundingClientRect()
+            const view = el.getBoundingClientRect()
+            return box.top <= view.top + 1 && box.bottom >= view.top
+          })
+        const drawn = () =>
+          new Promise<void>((resolve, reject) => {
+            let frames = 0
+            const check = () => (coversTop() ? resolve() : ++frames > 300 ? reject(new Error('the feed drew no row at the view')) : requestAnimationFrame(check))
+            check()
+          })
+        for (let top = 0; ; top += el.clientHeight / 2) {
+          el.scrollTop = top
+          await drawn()
+          for (const r of el.querySelectorAll<HTMLElement>('[data-index]')) seen.set(Number(r.dataset.index), r.querySelector<HTMLElement>('[data-testid="post-row"]')?.dataset.postId ?? '')
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break
+        }
+        el.scrollTop = 0
+        await drawn()
+        return [...seen.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1])
+      })
+  ).map(Number)
+/** The row of post `id`, drawn: the list is walked down from the top, half a view at a time, until it is. */
+async function drawnRow(page: Page, id: number) {
+  await visiblePage(page)
+    .getByTestId('post-list')
+    .evaluate(async (el, postId) => {
+      const find = () => el.querySelector(`[data-testid="post-row"][data-post-id="${postId}"]`)
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      el.scrollTop = 0
+      for (let frames = 0; !find() && frames < 600; frames++) {
+        // Each step waits a frame for the rows of the new position before it looks again.
+        if (frames % 2 === 0 && el.scrollTop + el.clientHeight < el.scrollHeight) el.scrollTop += el.clientHeight / 2
+        await frame()
+      }
+      find()?.scrollIntoView({ block: 'center' })
+    }, id)
+  return row(page, id)
+}
 const like = (page: Page, id: number) => row(page, id).getByTestId('post-like')
 const likeState = async (page: Page, id: number) => [(await like(page, id).innerText()).trim(), await like(page, id).locator('img').getAttribute('data-icon')]
 const askedPages = async (api: DevApi) => (await api.journal(SOCIAL + '/list')).map((e) => e.query.pageNo)
@@ -40,7 +90,7 @@ async function openFeed(options: OpenOptions = {}, before?: (a: AppPage) => Prom
   await expect.poll(() => topPath(app.page)).toBe(HOME_TAB)
   await before?.(app)
   expect(await navigate(app.page, 'navigateTo', '/' + FEED)).toBe('ok')
-  await expect.poll(() => rows(app.page).count()).toBe(10)
+  await expect.poll(() => postCount(app.page)).toBe(10)
   return app
 }
 
@@ -81,17 +131,17 @@ describe('the post feed', () => {
     await expect.poll(second.sent).toBe(1)
     await toEndAgain(page)
     second.release()
-    await expect.poll(() => rows(page).count()).toBe(20)
+    await expect.poll(() => postCount(page)).toBe(20)
     expect(await askedPages(api)).toEqual(['1', '2'])
     await toEndAgain(page)
-    await expect.poll(() => rows(page).count()).toBe(23)
+    await expect.poll(() => postCount(page)).toBe(23)
     // One page load at a time: the next arrival at the end counts once this one has ended.
     await expect.poll(() => loadingShown(page)).toBe(0)
     await toEndAgain(page)
     await expect.poll(() => askedPages(api)).toEqual(['1', '2', '3', '4'])
     // The list request's overlay goes when its answer has been taken.
     await expect.poll(() => loadingShown(page)).toBe(0)
-    expect(await rows(page).count()).toBe(23)
+    expect(await postCount(page)).toBe(23)
     await toEndAgain(page)
     await expect.poll(() => askedPages(api)).toEqual(['1', '2', '3', '4', '5'])
     expect(await rowIds(page)).toEqual([701, 704, 705, 702, 703, ...Array.from({ length: 18 }, (_, i) => 706 + i)])
@@ -101,10 +151,12 @@ describe('the post feed', () => {
     const { page } = await openFeed({}, (a) => a.api.amend('posts', 704, { content: '<img src=x onerror="window.__xss=1">' }))
     // 703 has both as empty texts, 706 has neither.
     for (const id of [703, 706]) {
-      expect([await row(page, id).getByTestId('post-place').innerText(), await row(page, id).getByTestId('post-date').innerText()]).toEqual(['隐藏', '拍摄于 未知'])
+      const shown = await drawnRow(page, id)
+      expect([await shown.getByTestId('post-place').innerText(), await shown.getByTestId('post-date').innerText()]).toEqual(['隐藏', '拍摄于 未知'])
     }
+    await drawnRow(page, 701)
     await expect.poll(() => row(page, 701).locator('.image-adaptation__item').count()).toBe(2)
-    const markup = row(page, 704).getByTestId('post-content')
+    const markup = (await drawnRow(page, 704)).getByTestId('post-content')
     expect(await markup.innerText()).toBe('<img src=x onerror="window.__xss=1">')
     expect(await markup.locator('img').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined()
@@ -158,7 +210,7 @@ describe('a post opened from the feed', () => {
     await expect.poll(() => detail.getByTestId('comment-line').allInnerTexts()).toEqual(['路况如何？'])
     expect(await detail.getByPlaceholder('请输入留言').inputValue()).toBe('路况如何？')
     expect(await navigate(page, 'navigateBack')).toBe('ok')
-    await expect.poll(() => rows(page).count()).toBe(20)
+    await expect.poll(() => postCount(page)).toBe(20)
     expect((await rowIds(page)).slice(10)).toEqual(Array.from({ length: 10 }, (_, i) => 711 + i))
   })
 

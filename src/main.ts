@@ -13,8 +13,7 @@ import { logger } from './platform/logger'
 import { setStorageFullHandler } from './platform/storage'
 import { reportStorageFull } from './platform/ui'
 import PageHost from './platform/pages/PageHost.vue'
-import DeviationLayer from './app/deviation/DeviationLayer.vue'
-import SosOutboxBar from './app/sos/SosOutboxBar.vue'
+import { signInLayer } from './app/signInServices'
 import { setHostConfig } from './platform/pages/config'
 import { addressFromLocation, startHistorySync } from './platform/pages/historySync'
 import { getCurrentPages, navigationPending, reLaunch, setPageSource } from './platform/pages/router'
@@ -34,7 +33,8 @@ setPageSource({
   load: loadPage,
 })
 
-const app = createApp({ render: () => h(PageHost, null, { layer: () => [h(DeviationLayer), h(SosOutboxBar)] }) })
+// The sign-in's warning layer comes with the sign-in (see app/signInServices).
+const app = createApp({ render: () => h(PageHost, null, { layer: () => (signInLayer.value ? h(signInLayer.value) : null) }) })
 app.config.globalProperties.$tip = tip
 installStore(app)
 app.config.errorHandler = (err, _vm, info) => {
@@ -51,7 +51,6 @@ async function boot(): Promise<void> {
   app.mount('#app')
   setDocumentTitle(appPackage.name)
   startHistorySync()
-  startOfflineShell()
   onAppShow()
   // The start-up road opens the first page: nothing is drawn under the start screen before
   // it has chosen (a signed-in start does not load the welcome page first).
@@ -64,6 +63,8 @@ async function boot(): Promise<void> {
   // a sign-out on the way has the login page opening already.
   if (getCurrentPages().length === 0 && !navigationPending()) await openFallback(address ?? '/' + appPackage.entryPage)
   removeElementById('tn-splash')
+  // The first page is on screen: the offline shell's cache fills once the network is quiet.
+  void startOfflineShell()
   if (import.meta.env.VITE_TEST_HANDLES === '1') (await import('./platform/testMode')).exposeForTests('launched', true)
 }
 

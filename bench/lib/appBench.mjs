@@ -123,3 +123,15 @@ export function longTrack(n, start) {
   const round = (/** @type {number} */ x) => Math.round(x * 1e6) / 1e6
   return out.map((p) => ({ longitude: round(p.longitude), latitude: round(p.latitude) }))
 }
+
+/**
+ * Polls `check` until it holds (a benchmark's wait for a state of the app).
+ * @param {import('playwright-core').Page} page @param {() => Promise<boolean>} check @param {string} what
+ */
+export async function until(page, check, what, timeoutMs = 60_000) {
+  const end = Date.now() + timeoutMs
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await page.waitForTimeout(50)
+  }
+}

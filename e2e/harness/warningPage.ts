@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { launched, navigate, pauseClock, SIGNED_IN, topPath, type AppPage } from './app'
+import { launched, navigate, pauseClock, SIGNED_IN, topPath, type AppPage, type OpenOptions } from './app'
 import { HOME_TAB, mapViews, MAP } from './mapPage'
 import type { AppSession } from './session'
 
@@ -51,8 +51,8 @@ export function setFix(page: Page, mode: FixMode): Promise<void> {
 }
 
 /** Signs in on the fake clock and stops time on the home tab, with the websocket open. */
-export async function signInPaused(session: AppSession, fix: FixMode = FIX): Promise<AppPage> {
-  const app = await session.open({ storage: SIGNED_IN, clock: true })
+export async function signInPaused(session: AppSession, fix: FixMode = FIX, open: OpenOptions = {}): Promise<AppPage> {
+  const app = await session.open({ storage: SIGNED_IN, clock: true, ...open })
   const { page, api } = app
   await launched(page)
   await pauseClock(page, 1000)

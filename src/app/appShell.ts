@@ -3,19 +3,16 @@ import { fileRemoval } from '../platform/files/fileRemoval'
 import { logger } from '../platform/logger'
 import { navigateTo, onTabBarMidButtonTap, reLaunch } from '../platform/pages'
 import { readStoredUser, store } from '../store'
-import { appDeviationWatch } from './deviation/appDeviation'
 import { runLaunchRoad } from './launchRoad'
-import { appSosOutbox } from './sos/appSosOutbox'
+import { startSignInServices } from './signInServices'
 
 // The app's launch handler and its show and hide handlers.
 
 export const MAP_HOME = '/pages/main/map/home'
 
 export function onLaunch(): Promise<void> {
-  // Deviation frames are answered from the first sign-in on, whatever page is open.
-  appDeviationWatch()
-  // An alarm kept from the last run goes out, and a waiting one keeps being sent, whatever page is open.
-  appSosOutbox()
+  // What starts with the sign-in (the deviation watch, the SOS outbox) loads with it, whatever page is open.
+  startSignInServices(store)
   onTabBarMidButtonTap(() => {
     navigateTo(MAP_HOME).catch((err: unknown) => logger.error('the map home page did not open', err))
   })

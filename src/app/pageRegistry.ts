@@ -4,8 +4,20 @@ import PagePlaceholder from './PagePlaceholder.vue'
 import { pages } from './pageList'
 
 // Page components by page path; each is loaded on first use and gets the page lifecycle.
-// A page of the list that has no component yet shows a placeholder.
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// A page of the list that has no component yet shows a placeholder. Every entry here comes
+// with the app's entry chunk, so only pages are listed: their files are named in lower camel
+// case but for the five below, the widgets beside them in upper (a test keeps the two apart).
+const modules = import.meta.glob<{ default: Component }>([
+  '../pages/**/[a-z]*.vue',
+  '../pages/main/AddMember.vue',
+  '../pages/main/before/AboutWeather.vue',
+  '../pages/main/map/OffMapManage.vue',
+  '../pages/main/mid/TimingWeather.vue',
+  '../pages/main/user/AboutUs.vue',
+])
+
+/** The page files the registry can load, as page paths. */
+export const registeredPages = (): string[] => Object.keys(modules).map((k) => k.slice('../'.length, -'.vue'.length))
 
 const loaded = new Map<string, Component>()
 

@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import { logger } from './logger'
 
 // One-off position fixes over the browser's geolocation, in WGS-84 or converted to GCJ-02.
@@ -106,16 +105,20 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
 /** One fix in the asked coordinate system; fails with a LocationError. */
 export async function getLocation(options: { type?: CoordType; timeoutMs?: number } = {}): Promise<PositionFix> {
   const timeoutMs = options.timeoutMs ?? LOCATION_TIMEOUT_MS
+  // The converter loads with the first fix that needs it, while the fix is being taken.
+  const converter = options.type === 'gcj02' ? import('gcoord') : null
   let fix: PositionFix
   try {
     // The source's own time-out may not hold (a fake, a browser that never answers).
     fix = await withTimeout(source.fix(timeoutMs), timeoutMs)
   } catch (err) {
     logger.warn('location: no fix', err)
+    converter?.catch(() => undefined)
     throw err instanceof LocationError ? err : new LocationError(String(err), 'unavailable')
   }
   if (Number.isFinite(fix.longitude) && Number.isFinite(fix.latitude)) lastFix = { ...fix }
-  if (options.type !== 'gcj02') return fix
+  if (!converter) return fix
+  const { default: gcoord } = await converter
   const [longitude, latitude] = gcoord.transform([fix.longitude, fix.latitude], gcoord.WGS84, gcoord.GCJ02)
   return { ...fix, longitude, latitude }
 }

@@ -63,16 +63,29 @@ function lngGap(lng: number, min: number, max: number): number {
   return gap
 }
 
+/** A track's points as arrays of numbers (a track line's are shared, not copied). */
+export interface TrackCoordinates {
+  readonly length: number
+  readonly lng: Float64Array
+  readonly lat: Float64Array
+}
+
+function coordinatesOf(points: readonly LngLat[]): TrackCoordinates {
+  const lng = new Float64Array(points.length)
+  const lat = new Float64Array(points.length)
+  points.forEach((p, i) => {
+    lng[i] = p.lng
+    lat[i] = p.lat
+  })
+  return { length: points.length, lng, lat }
+}
+
 /** Indexes the track; points that are not finite numbers must have been left out by the caller. */
-export function indexTrack(points: readonly LngLat[]): TrackIndex {
-  const n = points.length
-  const lngs = new Float64Array(n)
-  const lats = new Float64Array(n)
+export function indexTrack(track: readonly LngLat[] | TrackCoordinates): TrackIndex {
+  const { length: n, lng: lngs, lat: lats } = Array.isArray(track) ? coordinatesOf(track) : (track as TrackCoordinates)
   const vectors: Vector[] = new Array(n)
   let latSum = 0
   for (let i = 0; i < n; i++) {
-    lngs[i] = points[i].lng
-    lats[i] = points[i].lat
     vectors[i] = toVector(lngs[i], lats[i])
     latSum += lats[i]
   }

@@ -1,3 +1,4 @@
+import type { TrackLine } from './trackLine'
 import type { AddressComponent } from './geocoder'
 import type { MeasureSurface } from './measureHooks'
 
@@ -71,6 +72,11 @@ export interface Polyline extends MapLayer {
   setPoints(points: readonly LngLat[]): void
 }
 
+/** A long line drawn from its typed arrays (see ./trackLine). */
+export interface TrackLayer extends MapLayer {
+  readonly line: TrackLine
+}
+
 export interface ElementMarkerOptions {
   position: LngLat
   /** The page element drawn as the marker; the caller styles and changes it. */
@@ -126,8 +132,12 @@ export interface MapView {
    * line (as fitToPoints), so that a long line is drawn once, at the view it is shown in.
    */
   addPolyline(points: readonly LngLat[], style?: LineStyle, options?: { fitView?: boolean }): Polyline
+  /** A long line (a route's track), drawn with no object made per point; `fitView` as for addPolyline. */
+  addTrackLine(line: TrackLine, style?: LineStyle, options?: { fitView?: boolean }): TrackLayer
   /** Shows all the points; with none it leaves the view as it is. */
   fitToPoints(points: readonly LngLat[]): void
+  /** Shows the whole line; with no points it leaves the view as it is. */
+  fitToTrack(line: TrackLine): void
   /** Opens an info window showing `text` as plain text (never as markup). */
   openInfoWindow(position: LngLat, text: string, offset?: PixelOffset): void
   closeInfoWindow(): void
@@ -161,7 +171,12 @@ export class InvalidPositionError extends TypeError {
 export function isValidLngLat(p: unknown): p is LngLat {
   if (!p || typeof p !== 'object') return false
   const { lng, lat } = p as Partial<LngLat>
-  return typeof lng === 'number' && typeof lat === 'number' && Math.abs(lng) <= 180 && Math.abs(lat) <= 90
+  return typeof lng === 'number' && typeof lat === 'number' && inLngLatRange(lng, lat)
+}
+
+/** Two numbers in the range of a longitude and a latitude. */
+export function inLngLatRange(lng: number, lat: number): boolean {
+  return Math.abs(lng) <= 180 && Math.abs(lat) <= 90
 }
 
 export function checkLngLat(p: LngLat): LngLat {

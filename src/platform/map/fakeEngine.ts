@@ -16,6 +16,7 @@ import {
   type PixelOffset,
   type TileLayerSpec,
 } from './engine'
+import { boundsOf, pointsOf } from './trackLine'
 import type { AddressComponent } from './geocoder'
 import type { MapTapHandler, MeasureSurface } from './measureHooks'
 
@@ -193,6 +194,15 @@ function createFakeMap(element: HTMLElement, options: MapOptions): { view: MapVi
     addPolyline(points, style, options) {
       if (options?.fitView) view.fitToPoints(points)
       return addPath('line', points, style)
+    },
+    addTrackLine(line, style, options) {
+      if (options?.fitView) view.fitToTrack(line)
+      const path = addPath('line', pointsOf(line), style)
+      return markRaw({ line, remove: path.remove })
+    },
+    fitToTrack(line) {
+      const b = boundsOf(line)
+      if (b) view.fitToPoints([b.southWest, b.northEast])
     },
     fitToPoints(points) {
       const valid = points.filter(isValidLngLat)

@@ -17,10 +17,13 @@ import {
   type MapView,
   type PixelOffset,
   type Polyline,
+  type TrackLayer,
 } from './engine'
 import type { ReverseGeocode } from './geocoder'
 import type { MapLabel, MeasureSurface, Polygon } from './measureHooks'
 import { ScaledPolyline } from './scaledPolyline'
+import { boundsOf } from './trackLine'
+import { TrackPolyline } from './trackPolyline'
 import { OfflineTileLayer, toLatLngBounds, type OpenTileFile } from './offlineTileLayer'
 
 // The map engine on Leaflet. Leaflet objects live only inside the closures of the handles
@@ -248,9 +251,21 @@ function createLeafletMap(element: HTMLElement, options: MapOptions, openTileFil
       return addPath(line)
     },
 
+    addTrackLine(line, style, options): TrackLayer {
+      const layer = new TrackPolyline(line, pathOptions(style))
+      if (options?.fitView) fitBounds(layer.getBounds())
+      layer.addTo(map)
+      return markRaw({ line, remove: () => void map.removeLayer(layer) })
+    },
+
     fitToPoints(points) {
       const latLngs = validLatLngs(points)
       if (latLngs.length > 0) fitBounds(L.latLngBounds(latLngs))
+    },
+
+    fitToTrack(line) {
+      const b = boundsOf(line)
+      if (b) fitBounds(toLatLngBounds(b))
     },
 
     openInfoWindow(position, text, offset: PixelOffset = { x: 0, y: 0 }) {

@@ -1,8 +1,6 @@
-import { allowMultipleToast, showConfirmDialog, showLoadingToast, showNotify, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 // Shown from code, not from a template: their styles come with them here.
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/notify/style'
 import { logger } from '../logger'
 
 // Screen controls called from code. Toasts and the loading overlay are separate layers:
@@ -79,7 +77,8 @@ export interface ConfirmOptions {
 /** A modal confirm; resolves true on confirm, false on cancel. */
 export async function confirm(options: ConfirmOptions): Promise<boolean> {
   try {
-    await showConfirmDialog({
+    const { openConfirmDialog } = await import('./rareOverlays')
+    await openConfirmDialog({
       title: options.title ?? '提示',
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
@@ -110,5 +109,7 @@ const NOTIFY_MS = 2000
 
 /** The message bar at the top of the screen, shown for 2000 ms. */
 export function notify(kind: NotifyKind, text: string): void {
-  showNotify({ type: NOTIFY_TYPES[kind], message: text, duration: NOTIFY_MS, className: `tn-notify tn-notify-${kind}`, teleport: 'body' })
+  import('./rareOverlays')
+    .then(({ openNotify }) => openNotify({ type: NOTIFY_TYPES[kind], message: text, duration: NOTIFY_MS, className: `tn-notify tn-notify-${kind}`, teleport: 'body' }))
+    .catch((err: unknown) => logger.warn('message bar did not load', kind, text, err instanceof Error ? err.message : ''))
 }

@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { mapApi, socialApi } from '@/common/service'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { installFakeLocation } from '@/platform/location'
@@ -32,6 +32,17 @@ function deferred<T>() {
   const promise = new Promise<T>((r) => (resolve = r))
   return { promise, resolve }
 }
+
+// The page has no layout here: the feed's scroller is given a phone's view, so that it draws the rows in it.
+const VIEW_PX = 812
+const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => VIEW_PX })
+})
+afterAll(() => {
+  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight)
+  else Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight')
+})
 
 let w: VueWrapper
 let store: Store
@@ -119,6 +130,42 @@ describe('the feed pages through the posts', () => {
     callPageHook(w.vm, 'onShow')
     await flushPromises()
     expect(rowIds()).toEqual([1, 2])
+  })
+})
+
+describe('the feed draws only the posts near the view', () => {
+  const pageOf = (n: number) => answer({ records: Array.from({ length: 10 }, (_, i) => post(n * 10 + i, i % 3 === 0 ? { imgUrls: `https://cdn.test/${n}-${i}.jpg` } : {})), total: 999 })
+  const scrollTo = async (top: number) => {
+    const area = w.get('[data-testid="post-list"]').element
+    area.scrollTop = top
+    area.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+  }
+
+  it('keeps the drawn rows and pictures as few after 20 pages as after one, and a like shows again when its row comes back', async () => {
+    let n = 0
+    social.querySocialDynamicList.mockImplementation(async () => pageOf(n++))
+    await showFeed()
+    const firstRows = rowIds().length
+    const firstPictures = w.findAll('img').length
+    expect(firstRows).toBeGreaterThan(0)
+    social.likeSocialDynamicById.mockResolvedValue(answer(null))
+    await likeOf(0).trigger('click')
+    await flushPromises()
+    for (let i = 1; i < 20; i++) {
+      nearEnd()
+      await flushPromises()
+    }
+    expect(askedPages()).toHaveLength(20)
+    // Far down the list: the first post is no longer drawn, and no more rows are than at first.
+    await scrollTo(150 * 300)
+    expect(rowIds()).not.toContain(0)
+    expect(rowIds().length).toBeLessThanOrEqual(2 * firstRows)
+    expect(w.findAll('img').length).toBeLessThanOrEqual(2 * firstPictures)
+    await scrollTo(0)
+    expect(rowIds()[0]).toBe(0)
+    expect(likeOf(0).attributes('data-liked')).toBe('true')
+    expect(likeOf(0).text()).toBe('4')
   })
 })
 

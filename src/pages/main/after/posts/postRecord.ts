@@ -63,9 +63,15 @@ export function isLiked(post: SocialDynamic): boolean {
   return post.isLike === true || post.isLike === 1
 }
 
+/** How many picture addresses the post's `imgUrls` names. */
+export function pictureCount(post: SocialDynamic | undefined): number {
+  const urls = post?.imgUrls
+  return typeof urls === 'string' ? urls.split(',').filter((url) => url.trim() !== '').length : 0
+}
+
 /** Whether the post has a picture to show: `imgUrls` names at least one address. */
 export function hasPictures(post: SocialDynamic): boolean {
-  return typeof post.imgUrls === 'string' && post.imgUrls.split(',').some((url) => url.trim() !== '')
+  return pictureCount(post) > 0
 }
 
 /** What a post row shows, all of it text. */

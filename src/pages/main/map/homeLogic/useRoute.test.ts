@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mapApi, teamApi } from '@/common/service'
 import type { ApiResponse } from '@/common/service/requestClient'
@@ -55,7 +56,7 @@ describe('the route and its card', () => {
     expect(api.routePunch).toHaveBeenCalledWith({ routeId: 6 })
   })
 
-  it('keeps the drawn lists out of reactivity, as copies of the store route', async () => {
+  it('keeps the drawn lists out of reactivity: the sites copied, the track\'s points shared, not copied one by one', async () => {
     const track = [{ longitude: 120, latitude: 30 }, { longitude: 120.01, latitude: 30 }]
     host.store.state.map.route = { ...detail(5, track), siteList: [{ routeSort: 2 }, { routeSort: 1 }] }
     const vm = openHost()
@@ -65,7 +66,9 @@ describe('the route and its card', () => {
     expect(vm.option.trackjson).toEqual(track)
     // Out of reactivity and frozen: the road to the map shares the list instead of copying it.
     expect((vm.option.trackjson as unknown as { __v_skip?: boolean }).__v_skip).toBe(true)
-    expect([Object.isFrozen(vm.option.trackjson), Object.isFrozen(vm.option.trackjson[0])]).toEqual([true, true])
+    expect([Object.isFrozen(vm.option.trackjson), Object.isFrozen(vm.option.footprintsjson[0])]).toEqual([true, true])
+    // A long track is read once into typed arrays by the script: no object is made per point on the way.
+    expect(vm.option.trackjson[0]).toBe(toRaw(host.store.state.map.route!.routeLngLatMapList[0]))
     expect(copyRecord(vm.option).trackjson).toBe(vm.option.trackjson)
     expect(host.store.state.map.route.siteList.map((s) => s.routeSort)).toEqual([1, 2])
   })

@@ -6,7 +6,7 @@ import { logger } from '@/platform/logger'
 import type { Id, OnfootRouteInfo, RouteDetail } from '@/store/types'
 import type { HomePage } from './homePage'
 import { nearestRescuePoint } from './nearestRescuePoint'
-import { recordList } from './recordList'
+import { recordList, sharedList } from './recordList'
 import { POINT_LAYERS, type PointLayerOperation } from './pointLayers'
 import { hasStoredToken } from './storageKeys'
 import { TEAMMATES_TOOL_ID } from './toolLists'
@@ -59,7 +59,7 @@ export function useRoute(page: HomePage, record: ViewRecordPart, tools: ToolList
         mergeOptions({
           routeFlag: !option.value.routeFlag,
           footprintsjson: recordList(sites),
-          trackjson: recordList(stored.routeLngLatMapList as TrackPoint[]),
+          trackjson: sharedList(stored.routeLngLatMapList as TrackPoint[]),
         })
       }, ROUTE_DRAW_DELAY_MS)
     } else if (hasStoredToken()) {

@@ -115,7 +115,7 @@ const ROWS: Record<WatchedField, RowAction> = {
   },
   overviewFlag(s) {
     logger.log('全揽')
-    s.view.fitToPoints(s.routePoints)
+    s.view.fitToTrack(s.routePoints)
     cleanTempMarker(s)
   },
   touristFlag(s, r) {

@@ -1,11 +1,12 @@
 import { logger } from '@/platform/logger'
 import { isValidLngLat, type LineStyle, type LngLat } from '@/platform/map/engine'
+import { pointOf } from '@/platform/map/trackLine'
 import { assetUrl } from '@/platform/map/tileSources'
 import type { NullablePoint, Site, TrackPoint } from '../homeLogic/viewRecord'
 import { positionMarkerLook, type PositionMarkerLook } from './positionMarker'
-import { callBack, type LiveMap, type MapScriptState } from './scriptState'
+import { callBack, NO_LINE, type LiveMap, type MapScriptState } from './scriptState'
 import { addFoot, sitePinLook, type SitePinLook } from './sitePins'
-import { cacheFor, siteAt, trackPositions, walkedPart, type TrackCache } from './walkedPart'
+import { cacheFor, parsedTrack, siteAt, walkedPart, type TrackCache } from './walkedPart'
 
 // The hiker's own way on the map: the route with its numbered sites, the walked part, and the
 // compass line to the nearest rescue point. Every action replaces what it drew before.
@@ -35,26 +36,26 @@ export function drawPath(s: LiveMap, track: readonly TrackPoint[], sites: readon
     addFoot(s, at.lng, at.lat, Number(site.routeSort), typeof site.siteName === 'string' ? site.siteName : '')
   }
   logger.log('footPrintSet', `${s.siteMarkers.length} pins`)
-  s.routePoints = trackPositions(track)
-  const skipped = track.length - s.routePoints.length
+  const { line, skipped } = parsedTrack(track)
+  s.routePoints = line
   if (skipped > 0) logger.warn(`route: ${skipped} of ${track.length} track points without a usable position left out`)
   s.routeLine?.remove()
   // The view fitted with the line, which is then drawn once.
-  s.routeLine = s.view.addPolyline(s.routePoints, ROUTE_STYLE, { fitView: true })
+  s.routeLine = s.view.addTrackLine(line, ROUTE_STYLE, { fitView: true })
 }
 
 /** The walked part up to the position; reports the last site reached through `showSite`. */
 export function drawAlreadyPath(s: LiveMap, track: readonly TrackPoint[], position: { longitude: number; latitude: number }, sites: readonly Site[]): void {
   s.walkedLine?.remove()
   s.walkedLine = null
-  s.walkedPoints = []
+  s.walkedPoints = NO_LINE
   const cache = cacheFor(trackCaches.get(s), track)
   trackCaches.set(s, cache)
   const walked = walkedPart(cache, { lng: Number(position?.longitude), lat: Number(position?.latitude) }, sites)
   // Off the route (or no line to walk on): no walked line and no report.
   if (!walked) return
-  s.walkedPoints = walked.points
-  s.walkedLine = s.view.addPolyline(walked.points, WALKED_STYLE)
+  s.walkedPoints = walked.line
+  s.walkedLine = s.view.addTrackLine(walked.line, WALKED_STYLE)
   callBack(s, 'showSite', walked.siteIndex)
 }
 
@@ -82,7 +83,7 @@ export function makeCompass(s: LiveMap, points: { poi1: NullablePoint; poi2: Nul
 export function clearPath(s: LiveMap): void {
   for (const m of s.siteMarkers) m.remove()
   s.siteMarkers = []
-  s.routePoints = []
+  s.routePoints = NO_LINE
   s.routeLine?.remove()
   s.routeLine = null
 }
@@ -101,7 +102,7 @@ export function describeRoute(s: MapScriptState): RouteDescription {
   return {
     routeLine: s.routeLine ? { points: s.routePoints.length, ...ROUTE_STYLE } : null,
     sites: s.siteMarkers.map(sitePinLook).filter((l): l is SitePinLook => l !== null),
-    walkedLine: s.walkedLine ? { points: walked.length, last: walked[walked.length - 1], ...WALKED_STYLE } : null,
+    walkedLine: s.walkedLine ? { points: walked.length, last: pointOf(walked, walked.length - 1), ...WALKED_STYLE } : null,
     compass: { marker: (s.compassMarker && compassPoints.get(s)) ?? null, line: s.compassLine?.getPoints() ?? null },
     user: s.userMarker ? positionMarkerLook(s.userMarker) : null,
   }

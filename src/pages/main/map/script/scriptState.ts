@@ -1,5 +1,6 @@
 import { logger } from '@/platform/logger'
-import type { LngLat, MapEngine, MapLayer, MapView, OfflineTileLayerSpec, Polyline, TileLayerSpec } from '@/platform/map/engine'
+import type { LngLat, MapEngine, MapLayer, MapView, OfflineTileLayerSpec, Polyline, TileLayerSpec, TrackLayer } from '@/platform/map/engine'
+import { trackLine, type TrackLine } from '@/platform/map/trackLine'
 import type { MapSettings } from '@/platform/map/mapSettings'
 import type { MeasureTool } from '@/platform/map/measureHooks'
 import type { BaseLayerCode } from '@/platform/map/tileSources'
@@ -37,11 +38,11 @@ export interface MapScriptState extends Record<MarkerListName, PositionMarker[]>
   located: LngLat | null
   /** Shared by all markers: each new one takes it and raises it by one. */
   nextZIndex: number
-  routePoints: LngLat[]
-  routeLine: Polyline | null
+  routePoints: TrackLine
+  routeLine: TrackLayer | null
   siteMarkers: FootprintMarker[]
-  walkedPoints: LngLat[]
-  walkedLine: Polyline | null
+  walkedPoints: TrackLine
+  walkedLine: TrackLayer | null
   compassMarker: MapLayer | null
   compassLine: Polyline | null
   distanceTool: MeasureTool | null
@@ -56,6 +57,9 @@ export type LiveMap = MapScriptState & { view: MapView }
 
 export const FIRST_Z_INDEX = 100000
 
+/** No line: what the route and the walked part hold before they are drawn. */
+export const NO_LINE: TrackLine = trackLine(new Float64Array(0), new Float64Array(0))
+
 export function createScriptState(engine: MapEngine, settings: MapSettings): MapScriptState {
   return {
     engine,
@@ -66,10 +70,10 @@ export function createScriptState(engine: MapEngine, settings: MapSettings): Map
     userMarker: null,
     located: null,
     nextZIndex: FIRST_Z_INDEX,
-    routePoints: [],
+    routePoints: NO_LINE,
     routeLine: null,
     siteMarkers: [],
-    walkedPoints: [],
+    walkedPoints: NO_LINE,
     walkedLine: null,
     compassMarker: null,
     compassLine: null,
