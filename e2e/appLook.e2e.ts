@@ -60,7 +60,13 @@ async function chat(): Promise<Page> {
 }
 const teamInfo = () => openPage('pages/main/team/teamView?isLoader=true&teamId=1', atLeast(1, testIds('info-icon')))
 const memberList = () => openPage('pages/main/team/teamList?id=1', atLeast(2, testIds('member-row')))
-const feed = () => openPage('pages/main/after/friendCircle', atLeast(10, testIds('post-row')))
+/** The feed's posts as listed (it draws only the rows near the view). */
+const postsListed = async (page: Page) => Number(await shown(page).getByTestId('post-list').getAttribute('data-posts'))
+const feed = () =>
+  openPage('pages/main/after/friendCircle', async (page) => {
+    await atLeast(10, postsListed)(page)
+    await atLeast(1, testIds('post-row'))(page)
+  })
 async function postDetail(): Promise<Page> {
   const page = await feed()
   await shown(page).locator('[data-testid="post-row"][data-post-id="701"]').getByTestId('post-content').click()
