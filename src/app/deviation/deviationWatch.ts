@@ -5,12 +5,15 @@ import type { EventBus } from '../../platform/events'
 import { logger } from '../../platform/logger'
 import type { Id, Store } from '../../store/types'
 import type { WarningLine } from '../../components/warning-popup/warningTexts'
+import { createDeadlineTimer } from '../deadlineTimer'
 
 // The route-deviation warning of the signed-in app. The backend pushes a deviation frame; the
 // warning popup shows over whatever page is on screen and counts down; the hiker answers
 // "回到路线" or calls for help, and a countdown that runs out calls for help by itself, as the
 // popup promises, again and again until the backend has it. One watch for the whole app: a
 // page that closes or is open twice neither loses the call for help nor sends it twice.
+// The countdown and the retries run to deadlines: a phone that slept through the end calls
+// for help at its first moment awake.
 
 /** Seconds of the deviation countdown; the value while none runs. */
 export const WARNING_SECONDS = 300
@@ -22,7 +25,12 @@ export const DIAL_DELAY_MS = 500
 export const CLOSE_DELAY_MS = 1500
 /** An automatic call for help that did not go through is sent again this long after. */
 export const CALL_RETRY_MS = 30_000
-const COUNTDOWN_TICK_MS = 1000
+const SECOND_MS = 1000
+
+/** The second the popup shows with `ms` left: 4:59 at the start, 0:00 in the last second. */
+export function shownSeconds(ms: number): number {
+  return Math.max(0, Math.ceil(ms / SECOND_MS) - 1)
+}
 
 export const SOS_SENT_TEXT = '您的SOS报警已发到后台中心'
 export const ROUTE_BACK_OPINION = '回到路线'
@@ -68,6 +76,8 @@ export interface DeviationWatch {
   oneTap(phoneNumber: string): void
   /** The popup's own closing (a tap beside it). */
   setShown(shown: boolean): void
+  /** Looks at the clocks now (the page awake again, the socket back): what is due goes at once. */
+  catchUp(): void
   /** Stops listening and ends whatever runs (tests; the app's watch lives as long as the app). */
   stop(): void
 }
@@ -89,8 +99,12 @@ function isDeviationFrame(frame: unknown): frame is { id?: unknown } {
 export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
   const { store } = deps
   const view = reactive<DeviationView>({ shown: false, countdown: WARNING_SECONDS, counting: false, calling: false, line: 'countdown' })
-  let countdownTimer: ReturnType<typeof setInterval> | null = null
-  let retryTimer: ReturnType<typeof setTimeout> | null = null
+  const countdown = createDeadlineTimer({
+    stepMs: SECOND_MS,
+    onStep: (ms) => (view.countdown = shownSeconds(ms)),
+    onDue: () => runOut(),
+  })
+  const retry = createDeadlineTimer({ onDue: () => void callForHelp() })
   const closeTimers = new Set<ReturnType<typeof setTimeout>>()
   /** Counts deviation frames, so that late work of an older one leaves a newer one alone. */
   let round = 0
@@ -102,15 +116,13 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
   const held = () => isDeviationHeld(store.state.deviationId)
 
   function stopCountdown(): void {
-    if (countdownTimer !== null) clearInterval(countdownTimer)
-    countdownTimer = null
+    countdown.cancel()
     view.counting = false
     view.countdown = WARNING_SECONDS
   }
 
   function stopCalling(): void {
-    if (retryTimer !== null) clearTimeout(retryTimer)
-    retryTimer = null
+    retry.cancel()
     view.calling = false
   }
 
@@ -124,17 +136,13 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
     view.shown = true
     // While help is being called the countdown has done its work; it starts again only after.
     if (!held() || view.counting || view.calling) return
-    view.countdown = WARNING_SECONDS - 1
     view.counting = true
     view.line = 'countdown'
-    countdownTimer = setInterval(tick, COUNTDOWN_TICK_MS)
+    countdown.start(WARNING_SECONDS * SECOND_MS)
   }
 
-  function tick(): void {
-    if (view.countdown > 0) {
-      view.countdown -= 1
-      return
-    }
+  /** The countdown has reached its end: help is called unless the hiker answered already. */
+  function runOut(): void {
     stopCountdown()
     if (settledRound === round) {
       closeUploadWarning()
@@ -148,7 +156,6 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
 
   /** One try of the automatic call for help; a failed one is tried again until it goes through. */
   async function callForHelp(): Promise<void> {
-    retryTimer = null
     const started = signIn
     const sent = await sendWarning(ONE_TAP_WARNING)
     if (started !== signIn || !view.calling) return
@@ -161,7 +168,7 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
     logger.warn(`the call for help did not go through; tried again in ${CALL_RETRY_MS} ms`)
     view.line = 'retrying'
     view.shown = true
-    retryTimer = setTimeout(() => void callForHelp(), CALL_RETRY_MS)
+    retry.start(CALL_RETRY_MS)
   }
 
   /** The hiker's answer went through: no more automatic tries, and the popup closes a while later. */
@@ -249,6 +256,10 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
     receiveFrame,
     routeBack,
     oneTap,
+    catchUp() {
+      countdown.check()
+      retry.check()
+    },
     setShown(shown) {
       if (!shown && !view.counting && !view.calling) view.shown = false
     },
