@@ -2,6 +2,7 @@ import { teamApi } from '../common/service'
 import { logger } from '../platform/logger'
 import { navigateTo, onTabBarMidButtonTap, reLaunch } from '../platform/pages'
 import { readStoredUser, store } from '../store'
+import { startCatchUp } from './catchUp'
 import { appDeviationWatch } from './deviation/appDeviation'
 import { runLaunchRoad } from './launchRoad'
 
@@ -12,6 +13,7 @@ export const MAP_HOME = '/pages/main/map/home'
 export function onLaunch(): Promise<void> {
   // Deviation frames are answered from the first sign-in on, whatever page is open.
   appDeviationWatch()
+  startCatchUp()
   onTabBarMidButtonTap(() => {
     navigateTo(MAP_HOME).catch((err: unknown) => logger.error('the map home page did not open', err))
   })
