@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { AppPage } from './harness/app'
 import { useAppSession } from './harness/session'
-import { bodiesOf, COUNTDOWN_TEXT, now, popup, pushDeviation, signInPaused, UPLOAD_WARNING } from './harness/warningPage'
+import { bodiesOf, COUNTDOWN_TEXT, now, openMapOnTop, popup, pushDeviation, signInPaused, UPLOAD_WARNING } from './harness/warningPage'
 
 // The deviation countdown with the phone in a pocket: a page frozen or throttled while it is
 // hidden, and a phone clock set by hand. The countdown runs to its deadline, so the call for
@@ -12,6 +12,21 @@ const session = useAppSession()
 
 const sends = async (a: AppPage) => (await bodiesOf(a, UPLOAD_WARNING)).length
 const shows = (page: Page, shown: string) => expect.poll(() => popup(page).textContent()).toContain(shown + COUNTDOWN_TEXT)
+
+type Sockets = { open: Record<string, number> }
+const openSockets = async (a: AppPage) => ((await a.api.sockets()) as Sockets).open['1001'] ?? 0
+const uploads = async (a: AppPage) => (await a.api.journal('uploadPosition')).length
+
+/** The page goes off screen and comes back, as the phone is locked and unlocked. */
+function lockAndUnlock(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    for (const hidden of [true, false]) {
+      Object.defineProperty(document, 'hidden', { value: hidden, configurable: true })
+      Object.defineProperty(document, 'visibilityState', { value: hidden ? 'hidden' : 'visible', configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })
+}
 
 /** Runs the page's clock on to `t` ms after the deviation at `t0`. */
 async function runTo(page: Page, t0: number, t: number): Promise<void> {
@@ -70,5 +85,26 @@ describe('the countdown of a deviation runs to its deadline', () => {
     await shows(page, '3:19')
     // The deviation's moments, from here on an hour behind the phone clock.
     await callsAt300(a, t0 - 3_600_000)
+  })
+
+  it('back on screen before any timer ran: the due call for help, one heartbeat and the dropped socket go at once', async () => {
+    const a = await signInPaused(session)
+    const { page } = a
+    await openMapOnTop(page)
+    await pushDeviation(a, 'w1')
+    const t0 = await now(page)
+    await a.api.closeSocket(1001, 1006)
+    await expect.poll(() => openSockets(a)).toBe(0)
+    // The phone's clock is past the deadline; no timer of the page has run since.
+    await page.clock.setSystemTime(t0 + 301_000)
+    const before = await uploads(a)
+    expect(await sends(a)).toBe(0)
+
+    await lockAndUnlock(page)
+    await expect.poll(() => sends(a)).toBe(1)
+    await expect.poll(() => openSockets(a)).toBe(1)
+    await expect.poll(() => uploads(a)).toBe(before + 1)
+    // The reconnection catches up once more, with nothing left to do.
+    expect([await sends(a), await uploads(a)]).toEqual([1, before + 1])
   })
 })

@@ -1,4 +1,5 @@
 import { events } from '../platform/events'
+import { pageClocks } from '../platform/clock'
 import { logger } from '../platform/logger'
 import { senderTab } from '../store/senderTab'
 
@@ -10,15 +11,19 @@ export const HEARTBEAT_MS = 20_000
 export const HEARTBEAT_EVENT = 'triggerHeartbeat'
 export const CLOSE_HEARTBEAT_EVENT = 'closeHeartbeat'
 const PART = 'heartbeat'
+/** A catch-up this soon after a beat does not beat again: a page that wakes and then reconnects beats once. */
+export const CATCH_UP_GAP_MS = 5000
 
 let timer: ReturnType<typeof setInterval> | null = null
 let listening = false
+let lastBeat = Number.NEGATIVE_INFINITY
 
 function onClose(): void {
   stopHeartbeat()
 }
 
 function beat(): void {
+  lastBeat = pageClocks.steady()
   events.emit(HEARTBEAT_EVENT, '❤')
 }
 
@@ -46,7 +51,7 @@ export function stopHeartbeat(): void {
 
 /** A running heartbeat beats now and counts its 20 s from here: the page is awake again, or the network back. */
 export function catchUpHeartbeat(): void {
-  if (timer === null) return
+  if (timer === null || pageClocks.steady() - lastBeat < CATCH_UP_GAP_MS) return
   clearInterval(timer)
   timer = setInterval(beat, HEARTBEAT_MS)
   beat()
