@@ -84,9 +84,22 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     permissions: [...(options.geolocation ? ['geolocation'] : []), 'clipboard-read', 'clipboard-write', ...(options.permissions ?? [])],
     serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   })
-  const page = await context.newPage()
   const errors: string[] = []
   const consoleLines: string[] = []
+  const page = await loadApp(context, options, errors, consoleLines)
+  return { page, context, api: devApi(), errors, console: consoleLines }
+}
+
+/**
+ * Opens the app in another tab of the app's browser: the same storage, locks and broadcasts.
+ * Its page errors count for `app`. Storage is not seeded again.
+ */
+export function openTab(app: AppPage, options: Omit<OpenOptions, 'storage'> = {}): Promise<Page> {
+  return loadApp(app.context, options, app.errors, app.console)
+}
+
+async function loadApp(context: BrowserContext, options: OpenOptions, errors: string[], consoleLines: string[]): Promise<Page> {
+  const page = await context.newPage()
   page.on('pageerror', (e) => errors.push(String(e.stack ?? e)))
   page.on('console', (m) => consoleLines.push(m.text()))
   // The run's build talks to this worker's stand-in; another build keeps the backend it was built for.
@@ -103,7 +116,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   if (options.clock) await page.clock.install()
   await options.beforeLoad?.(page)
   await page.goto((options.appUrl ?? appUrl()) + '/' + (options.address ? '#' + options.address : ''))
-  return { page, context, api: devApi(), errors, console: consoleLines }
+  return page
 }
 
 /**

@@ -1,4 +1,5 @@
 import SignInLayer from './SignInLayer.vue'
+import { startCatchUp } from './catchUp'
 import { appDeviationWatch } from './deviation/appDeviation'
 import { appSosOutbox } from './sos/appSosOutbox'
 
@@ -10,5 +11,8 @@ export { SignInLayer }
 /** Starts the services of the sign-in; each keeps to itself from then on. */
 export function startSignInModules() {
   // A kept alarm of the last run goes out as the outbox starts.
-  return { deviation: appDeviationWatch(), outbox: appSosOutbox() }
+  const services = { deviation: appDeviationWatch(), outbox: appSosOutbox() }
+  // A page back on screen or a socket open again catches up at once.
+  startCatchUp()
+  return services
 }

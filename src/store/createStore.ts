@@ -6,6 +6,7 @@ import { logger, registerSecret } from '../platform/logger'
 import { isReportedError } from '../platform/reportedError'
 import { getStorageSync, removeStorageSync, setStorageSync, storageKeys } from '../platform/storage'
 import { createSocketLink } from './socketLink'
+import { senderTab, type SenderTab } from './senderTab'
 import { certState } from './certState'
 import type { ActivityUser, CertState, MapState, MemberRow, MutationName, MutationPayloads, Store, StoreState, SysUser, TourInfo } from './types'
 
@@ -29,6 +30,8 @@ export interface StoreDeps {
     /** Drops every preloaded page of a path; the logic contexts always give it. */
     unPreloadPages?(path: string): void
   }
+  /** The tab that runs the phone's one socket; this tab's role unless given. */
+  sender?: SenderTab
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -117,6 +120,7 @@ export function createStore(deps: StoreDeps): Store {
       const token = getStorageSync(appConstants.tokenKey)
       return typeof token === 'string' && token !== ''
     },
+    sender: deps.sender ?? senderTab,
   })
 
   const mutations: { [K in MutationName]: (payload: MutationPayloads[K]) => void } = {
@@ -208,6 +212,9 @@ export function createStore(deps: StoreDeps): Store {
     },
     startSocket() {
       socket.start()
+    },
+    catchUpSocket() {
+      socket.catchUp()
     },
   }
 

@@ -4,6 +4,7 @@ import { installFakeSockets, type FakeSockets } from '../platform/networkFakes'
 import { connectSocket } from '../platform/socket'
 import { setStorageSync } from '../platform/storage'
 import { createStore } from './createStore'
+import { SOCKET_REOPENED_EVENT } from './senderTab'
 import { socketAddress, SOCKET_RETRY_MS } from './socketLink'
 import type { Store } from './types'
 
@@ -33,6 +34,7 @@ afterEach(async () => {
   store.commit('closeSocket')
   await vi.runAllTimersAsync()
   events.off('socketMessage')
+  events.off(SOCKET_REOPENED_EVENT)
   sockets.restore()
   vi.useRealTimers()
 })
@@ -167,6 +169,38 @@ describe('reconnect', () => {
     expect(sockets.last().closeCalls).toEqual([{ code: 1001, reason: undefined }])
     await vi.advanceTimersByTimeAsync(SOCKET_RETRY_MS * 3)
     expect(sockets.sockets).toHaveLength(1)
+  })
+
+  it('tells of each opening after a drop, never of the first one of a sign-in', async () => {
+    const reopened = vi.fn()
+    events.on(SOCKET_REOPENED_EVENT, reopened)
+    for (const n of [1, 2]) {
+      sockets.last().serverClose(1006)
+      await vi.advanceTimersByTimeAsync(SOCKET_RETRY_MS)
+      expect(reopened).toHaveBeenCalledTimes(n - 1)
+      sockets.last().serverOpen()
+      expect(reopened).toHaveBeenCalledTimes(n)
+    }
+    store.commit('closeSocket')
+    store.commit('clearUser')
+    signIn(8)
+    store.commit('startSocket')
+    sockets.last().serverOpen()
+    expect(reopened).toHaveBeenCalledTimes(2)
+  })
+
+  it('a dropped socket catching up connects at once, and its planned retry does not connect again', async () => {
+    sockets.last().serverClose(1006)
+    store.commit('catchUpSocket')
+    expect(sockets.sockets).toHaveLength(2)
+    store.commit('catchUpSocket')
+    await vi.advanceTimersByTimeAsync(SOCKET_RETRY_MS)
+    expect(sockets.sockets).toHaveLength(2)
+  })
+
+  it('an open socket catching up stays as it is', () => {
+    store.commit('catchUpSocket')
+    expect([sockets.sockets.length, sockets.last().closeCalls]).toEqual([1, []])
   })
 
   it('a retry that finds a connection open or connecting does nothing', async () => {

@@ -136,6 +136,8 @@ export interface MutationPayloads {
   setUserInfo: SysUser
   closeSocket: void
   startSocket: void
+  /** A dropped socket connects now rather than at its next try. */
+  catchUpSocket: void
 }
 
 export type MutationName = keyof MutationPayloads

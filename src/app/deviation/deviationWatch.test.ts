@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { createEventBus } from '@/platform/events'
 import type { Id, StoreState } from '@/store/types'
-import { CALL_RETRY_MS, createDeviationWatch, SOS_SENT_TEXT, type DeviationWatch } from './deviationWatch'
+import type { WarningLine } from '@/components/warning-popup/warningTexts'
+import { CALL_RETRY_MS, createDeviationWatch, SOS_SENT_TEXT, type DeviationAction, type DeviationDeps, type DeviationSnapshot, type DeviationWatch } from './deviationWatch'
 
 const SIGN_OUT = 'closeHeartbeat'
 const envelope = (success = true, message = ''): ApiResponse => ({ statusCode: 200, headers: {}, data: { success, code: success ? 200 : 500, message, result: null } })
@@ -19,7 +20,7 @@ const toast = vi.fn<(t: string) => void>()
 const position = vi.fn<() => Promise<string>>()
 
 beforeEach(() => {
-  vi.useFakeTimers()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -30,16 +31,13 @@ beforeEach(() => {
   dial.mockReset()
   toast.mockReset()
   position.mockReset().mockResolvedValue('120.2,30.2')
-  watch = createDeviationWatch({
-    store: { state: state as StoreState },
-    bus,
-    api: { uploadWarning, dealWithWarning },
-    position,
-    toast,
-    dial,
-    signOutEvent: SIGN_OUT,
-  })
+  watch = watchOf(state)
 })
+
+/** A watch over `of` with the shared fakes; `tabs` for one in a browser with several tabs. */
+function watchOf(of: Pick<StoreState, 'deviationId' | 'userInfo'>, tabs?: DeviationDeps['tabs']): DeviationWatch {
+  return createDeviationWatch({ store: { state: of as StoreState }, bus, api: { uploadWarning, dealWithWarning }, position, toast, dial, signOutEvent: SIGN_OUT, tabs })
+}
 afterEach(() => {
   watch.stop()
   vi.useRealTimers()
@@ -252,5 +250,85 @@ describe('a one-tap warning', () => {
     watch.oneTap('119')
     await settle(500)
     expect(watch.view.counting).toBe(true)
+  })
+})
+
+describe('in a tab that does not send', () => {
+  let sender = false
+  const forward = vi.fn<(a: DeviationAction) => void>()
+  let tab: DeviationWatch
+  let tabState: Pick<StoreState, 'deviationId' | 'userInfo'>
+
+  beforeEach(() => {
+    sender = false
+    forward.mockReset()
+    tabState = reactive({ deviationId: '' as Id | null, userInfo: { id: 1001 } })
+    tab = watchOf(tabState, { isSender: () => sender, forward })
+    // The sending tab's watch is `watch`; it has had a frame 100 s ago.
+    watch.stop()
+  })
+  afterEach(() => tab.stop())
+
+  /** The sending tab's watch 100 s into a countdown, as it broadcasts itself. */
+  const countingFor200s = (): DeviationSnapshot => ({
+    view: { shown: true, countdown: 199, counting: true, calling: false, line: 'countdown' },
+    deviationId: 'w1',
+    endsAt: Date.now() + 200_000,
+    retryAt: null,
+    settled: false,
+  })
+
+  it('sends nothing: a frame changes nothing, the taps go to the sender, and a tapped number is dialled here', async () => {
+    frame('w1')
+    expect([tab.view.shown, tabState.deviationId]).toEqual([false, ''])
+    tab.mirror(countingFor200s())
+    await tab.routeBack()
+    tab.oneTap('110')
+    tab.setShown(false)
+    await settle(500)
+    expect(forward.mock.calls).toEqual([[{ type: 'routeBack' }], [{ type: 'oneTap' }]])
+    expect([dial.mock.calls, sends(), dealWithWarning.mock.calls.length]).toEqual([[['110']], 0, 0])
+  })
+
+  it("shows the sender's countdown by its own clock, and nudges the sender when it ends", async () => {
+    tab.mirror(countingFor200s())
+    expect([tab.view.shown, tab.view.countdown, tab.locked(), tab.held()]).toEqual([true, 199, true, true])
+    await settle(100_000)
+    expect(tab.view.countdown).toBe(99)
+    await settle(100_000)
+    expect([forward.mock.calls, sends()]).toEqual([[[{ type: 'catchUp' }]], 0])
+  })
+
+  const calling = (line: WarningLine) => ({ shown: true, countdown: 300, counting: false, calling: true, line })
+  it.each<[string, () => Partial<DeviationSnapshot>, number]>([
+    ['a countdown: help is called at its end', () => ({}), 200_000],
+    ['a retry waiting: it goes at its moment', () => ({ view: calling('retrying'), endsAt: null, retryAt: Date.now() + 10_000 }), 10_000],
+    ['a try on its way: it is sent again at once', () => ({ view: calling('none'), endsAt: null }), 0],
+  ])('taking over %s, once', async (_what, change, dueMs) => {
+    tab.mirror({ ...countingFor200s(), ...change() })
+    sender = true
+    tab.resume()
+    if (dueMs > 0) await settle(dueMs - 1)
+    expect(sends()).toBe(0)
+    await settle(1)
+    expect(sends()).toBe(1)
+    expect(tabState.deviationId).toBe('w1')
+    await settle(600_000)
+    expect(sends()).toBe(1)
+  })
+
+  it('taking over a deviation already answered sends nothing', async () => {
+    tab.mirror({ ...countingFor200s(), settled: true })
+    sender = true
+    tab.resume()
+    await settle(600_000)
+    expect([sends(), tab.view.shown]).toEqual([0, false])
+  })
+
+  it('as the sender, does what another tab asked: the warning sent, the number not dialled here', async () => {
+    sender = true
+    tab.perform({ type: 'oneTap' })
+    await settle(1000)
+    expect([sends(), dial.mock.calls.length]).toEqual([1, 0])
   })
 })

@@ -5,12 +5,15 @@ import type { EventBus } from '../../platform/events'
 import { logger } from '../../platform/logger'
 import type { Id, Store } from '../../store/types'
 import type { WarningLine } from '../../components/warning-popup/warningTexts'
+import { createDeadlineTimer } from '../deadlineTimer'
 
 // The route-deviation warning of the signed-in app. The backend pushes a deviation frame; the
 // warning popup shows over whatever page is on screen and counts down; the hiker answers
 // "回到路线" or calls for help, and a countdown that runs out calls for help by itself, as the
 // popup promises, again and again until the backend has it. One watch for the whole app: a
 // page that closes or is open twice neither loses the call for help nor sends it twice.
+// The countdown and the retries run to deadlines: a phone that slept through the end calls
+// for help at its first moment awake.
 
 /** Seconds of the deviation countdown; the value while none runs. */
 export const WARNING_SECONDS = 300
@@ -22,7 +25,12 @@ export const DIAL_DELAY_MS = 500
 export const CLOSE_DELAY_MS = 1500
 /** An automatic call for help that did not go through is sent again this long after. */
 export const CALL_RETRY_MS = 30_000
-const COUNTDOWN_TICK_MS = 1000
+const SECOND_MS = 1000
+
+/** The second the popup shows with `ms` left: 4:59 at the start, 0:00 in the last second. */
+export function shownSeconds(ms: number): number {
+  return Math.max(0, Math.ceil(ms / SECOND_MS) - 1)
+}
 
 export const SOS_SENT_TEXT = '您的SOS报警已发到后台中心'
 export const ROUTE_BACK_OPINION = '回到路线'
@@ -42,6 +50,27 @@ export interface DeviationDeps {
   dial(phoneNumber: string): void
   /** Emitted on every sign-out. */
   signOutEvent: string
+  /** The app's tabs: only the sender tab's watch sends; without it the watch runs alone. */
+  tabs?: {
+    isSender(): boolean
+    /** Hands what the hiker did in this tab to the sender tab. */
+    forward(action: DeviationAction): void
+  }
+}
+
+/** What the hiker did in a tab that does not send, or that tab's nudge at a due deadline. */
+export type DeviationAction = { type: 'routeBack' } | { type: 'oneTap' } | { type: 'close' } | { type: 'catchUp' }
+
+/** The watch as the sender tab broadcasts it: the other tabs show it, and one that takes over runs on from it. */
+export interface DeviationSnapshot {
+  view: DeviationView
+  deviationId: Id | null
+  /** The countdown's end on the phone clock. */
+  endsAt: number | null
+  /** The next try of the call for help on the phone clock; null while a try is on its way. */
+  retryAt: number | null
+  /** The hiker has answered this deviation, or help went out for it. */
+  settled: boolean
 }
 
 /** What the warning popup shows. */
@@ -68,6 +97,15 @@ export interface DeviationWatch {
   oneTap(phoneNumber: string): void
   /** The popup's own closing (a tap beside it). */
   setShown(shown: boolean): void
+  /** Looks at the clocks now (the page awake again, the socket back): what is due goes at once. */
+  catchUp(): void
+  snapshot(): DeviationSnapshot
+  /** Shows the sender tab's watch (in a tab that does not send). */
+  mirror(snapshot: DeviationSnapshot): void
+  /** This tab has become the sender: it runs on from the last watch it showed. */
+  resume(): void
+  /** What the hiker did in another tab, done here in the sender tab. */
+  perform(action: DeviationAction): void
   /** Stops listening and ends whatever runs (tests; the app's watch lives as long as the app). */
   stop(): void
 }
@@ -89,8 +127,21 @@ function isDeviationFrame(frame: unknown): frame is { id?: unknown } {
 export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
   const { store } = deps
   const view = reactive<DeviationView>({ shown: false, countdown: WARNING_SECONDS, counting: false, calling: false, line: 'countdown' })
-  let countdownTimer: ReturnType<typeof setInterval> | null = null
-  let retryTimer: ReturnType<typeof setTimeout> | null = null
+  const countdown = createDeadlineTimer({
+    stepMs: SECOND_MS,
+    onStep: (ms) => (view.countdown = shownSeconds(ms)),
+    onDue: () => runOut(),
+  })
+  const retry = createDeadlineTimer({ onDue: () => void callForHelp() })
+  const isSender = () => deps.tabs?.isSender() ?? true
+  // In a tab that does not send: the sender's countdown shown by this tab's own clocks, and
+  // at its end a nudge, in case the sender's timers are held back (a hidden tab).
+  const shownCountdown = createDeadlineTimer({
+    stepMs: SECOND_MS,
+    onStep: (ms) => (view.countdown = shownSeconds(ms)),
+    onDue: () => deps.tabs?.forward({ type: 'catchUp' }),
+  })
+  let mirrored: DeviationSnapshot | null = null
   const closeTimers = new Set<ReturnType<typeof setTimeout>>()
   /** Counts deviation frames, so that late work of an older one leaves a newer one alone. */
   let round = 0
@@ -102,15 +153,13 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
   const held = () => isDeviationHeld(store.state.deviationId)
 
   function stopCountdown(): void {
-    if (countdownTimer !== null) clearInterval(countdownTimer)
-    countdownTimer = null
+    countdown.cancel()
     view.counting = false
     view.countdown = WARNING_SECONDS
   }
 
   function stopCalling(): void {
-    if (retryTimer !== null) clearTimeout(retryTimer)
-    retryTimer = null
+    retry.cancel()
     view.calling = false
   }
 
@@ -124,17 +173,13 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
     view.shown = true
     // While help is being called the countdown has done its work; it starts again only after.
     if (!held() || view.counting || view.calling) return
-    view.countdown = WARNING_SECONDS - 1
     view.counting = true
     view.line = 'countdown'
-    countdownTimer = setInterval(tick, COUNTDOWN_TICK_MS)
+    countdown.start(WARNING_SECONDS * SECOND_MS)
   }
 
-  function tick(): void {
-    if (view.countdown > 0) {
-      view.countdown -= 1
-      return
-    }
+  /** The countdown has reached its end: help is called unless the hiker answered already. */
+  function runOut(): void {
     stopCountdown()
     if (settledRound === round) {
       closeUploadWarning()
@@ -148,7 +193,6 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
 
   /** One try of the automatic call for help; a failed one is tried again until it goes through. */
   async function callForHelp(): Promise<void> {
-    retryTimer = null
     const started = signIn
     const sent = await sendWarning(ONE_TAP_WARNING)
     if (started !== signIn || !view.calling) return
@@ -161,7 +205,7 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
     logger.warn(`the call for help did not go through; tried again in ${CALL_RETRY_MS} ms`)
     view.line = 'retrying'
     view.shown = true
-    retryTimer = setTimeout(() => void callForHelp(), CALL_RETRY_MS)
+    retry.start(CALL_RETRY_MS)
   }
 
   /** The hiker's answer went through: no more automatic tries, and the popup closes a while later. */
@@ -191,13 +235,14 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
   }
 
   function receiveFrame(frame: unknown): void {
-    if (!isDeviationFrame(frame)) return
+    if (!isDeviationFrame(frame) || !isSender()) return
     store.state.deviationId = frameId(frame.id)
     round += 1
     openWarn()
   }
 
   async function routeBack(): Promise<void> {
+    if (!isSender()) return deps.tabs?.forward({ type: 'routeBack' })
     const started = signIn
     const answered = round
     const body = { dealWithOpinion: ROUTE_BACK_OPINION, dealWithPerson: store.state.userInfo.id, dealWithStatus: 1, id: store.state.deviationId }
@@ -211,6 +256,13 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
 
   function oneTap(phoneNumber: string): void {
     logger.log(phoneNumber)
+    dialSoon(phoneNumber)
+    if (isSender()) sendOneTap()
+    else deps.tabs?.forward({ type: 'oneTap' })
+  }
+
+  /** The dialer opens in the tab where the hiker tapped. */
+  function dialSoon(phoneNumber: string): void {
     setTimeout(() => {
       try {
         deps.dial(phoneNumber)
@@ -219,6 +271,9 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
         logger.error('拨号失败', phoneNumber, err instanceof Error ? err.message : String(err))
       }
     }, DIAL_DELAY_MS)
+  }
+
+  function sendOneTap(): void {
     const started = signIn
     const answered = round
     void sendWarning(ONE_TAP_WARNING).then((sent) => {
@@ -229,12 +284,77 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
   /** A sign-out: the deviation, its countdown and its calls for help end with the sign-in. */
   function endSignIn(): void {
     signIn += 1
+    mirrored = null
+    shownCountdown.cancel()
     stopCountdown()
     stopCalling()
     for (const t of closeTimers) clearTimeout(t)
     closeTimers.clear()
     closeUploadWarning()
     store.state.deviationId = ''
+  }
+
+  function snapshot(): DeviationSnapshot {
+    return {
+      view: { ...view },
+      deviationId: store.state.deviationId,
+      endsAt: countdown.endsAt(),
+      retryAt: retry.endsAt(),
+      settled: settledRound === round,
+    }
+  }
+
+  function mirror(s: DeviationSnapshot): void {
+    if (isSender()) return
+    mirrored = s
+    store.state.deviationId = s.deviationId
+    Object.assign(view, s.view)
+    if (s.view.counting && s.endsAt !== null) shownCountdown.startUntil(s.endsAt)
+    else shownCountdown.cancel()
+  }
+
+  function resume(): void {
+    const s = mirrored
+    mirrored = null
+    shownCountdown.cancel()
+    if (!s || countdown.running() || retry.running()) return
+    round += 1
+    view.counting = false
+    view.calling = false
+    if (s.settled) settledRound = round
+    store.state.deviationId = s.deviationId
+    view.shown = s.view.shown
+    view.line = s.view.line
+    if (s.view.counting && s.endsAt !== null) {
+      view.counting = true
+      countdown.startUntil(s.endsAt)
+    } else if (s.view.calling) {
+      view.calling = true
+      // A try that was on its way when the sender closed may not have arrived: send it again.
+      if (s.retryAt !== null) retry.startUntil(s.retryAt)
+      else void callForHelp()
+    } else {
+      view.countdown = WARNING_SECONDS
+    }
+  }
+
+  function perform(action: DeviationAction): void {
+    if (!isSender()) return
+    if (action.type === 'routeBack') void routeBack()
+    else if (action.type === 'oneTap') sendOneTap()
+    else if (action.type === 'close') setShown(false)
+    else catchUp()
+  }
+
+  function catchUp(): void {
+    countdown.check()
+    retry.check()
+  }
+
+  function setShown(shown: boolean): void {
+    if (shown || view.counting || view.calling) return
+    view.shown = false
+    if (!isSender()) deps.tabs?.forward({ type: 'close' })
   }
 
   const onFrame = (frame: unknown) => receiveFrame(frame)
@@ -249,9 +369,12 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
     receiveFrame,
     routeBack,
     oneTap,
-    setShown(shown) {
-      if (!shown && !view.counting && !view.calling) view.shown = false
-    },
+    catchUp,
+    snapshot,
+    mirror,
+    resume,
+    perform,
+    setShown,
     stop() {
       deps.bus.off('socketMessage', onFrame)
       deps.bus.off(deps.signOutEvent, endSignIn)

@@ -1,0 +1,83 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { launched, openTab, topPath, type AppPage } from './harness/app'
+import { HOME_TAB } from './harness/mapPage'
+import { useAppSession } from './harness/session'
+import { bodiesOf, COUNTDOWN_TEXT, expectPopupGone, FIX, FIX_TEXT, now, openMapOnTop, popup, pushDeviation, setFix, signInPaused, UPLOAD_WARNING } from './harness/warningPage'
+
+// One phone, one sender: the app open in two tabs of one browser, signed in as one user, keeps
+// one websocket, one heartbeat and one deviation watch, in one tab; the other shows the same
+// warning and sends nothing. When the sending tab closes, the other takes over. The tabs share
+// their browser's fake clock.
+
+const session = useAppSession()
+
+type Sockets = { open: Record<string, number>; log: { event: string; userId: string }[] }
+const sockets = async (a: AppPage) => (await a.api.sockets()) as Sockets
+const openSockets = async (a: AppPage) => ((await sockets(a)).open['1001'] ?? 0)
+const connects = async (a: AppPage) => (await sockets(a)).log.filter((e) => e.event === 'open' && e.userId === '1001').length
+const sends = async (a: AppPage) => (await bodiesOf(a, UPLOAD_WARNING)).length
+const uploads = async (a: AppPage) => (await a.api.journal('uploadPosition')).length
+
+/** Tab one signed in with its socket, then tab two; the clock stopped, the map open in both. */
+async function twoTabs(): Promise<{ a: AppPage; second: Page }> {
+  const a = await signInPaused(session)
+  await expect.poll(() => connects(a)).toBe(1)
+  const second = await openTab(a)
+  await launched(second)
+  await setFix(second, FIX)
+  await expect.poll(() => topPath(second)).toBe(HOME_TAB)
+  await openMapOnTop(a.page)
+  await openMapOnTop(second)
+  return { a, second }
+}
+
+const shows = (page: Page, shown: string) => expect.poll(() => popup(page).textContent()).toContain(shown + COUNTDOWN_TEXT)
+
+describe('two tabs of one sign-in', () => {
+  it('one websocket, one heartbeat upload per 20 s, one call for help; the sending tab closed, the other holds the socket within 5 s', async () => {
+    const { a, second } = await twoTabs()
+    const clock = a.page.clock
+    const before = await uploads(a)
+    for (const n of [1, 2, 3]) {
+      await clock.runFor(20_000)
+      await expect.poll(() => uploads(a)).toBe(before + n)
+    }
+    expect([await openSockets(a), await connects(a)]).toEqual([1, 1])
+
+    // The other tab shows the warning the first one runs.
+    await pushDeviation(a, 'w1')
+    await shows(second, '4:59')
+    await clock.runFor(299_000)
+    expect(await sends(a)).toBe(0)
+    await clock.runFor(1000)
+    await expect.poll(() => bodiesOf(a, UPLOAD_WARNING)).toEqual([{ userId: 1001, warningType: 1, location: FIX_TEXT }])
+    await expectPopupGone(second)
+    await clock.runFor(600_000)
+    expect(await sends(a)).toBe(1)
+
+    await a.page.close()
+    await expect.poll(() => connects(a), { timeout: 5000 }).toBe(2)
+    await expect.poll(() => openSockets(a), { timeout: 5000 }).toBe(1)
+    const uploadsBefore = await uploads(a)
+    await second.clock.runFor(20_000)
+    await expect.poll(() => uploads(a)).toBe(uploadsBefore + 1)
+  })
+
+  it('the sending tab closed at t = 100 s of a countdown: the other runs it on and calls for help at t = 300 s, once', async () => {
+    const { a, second } = await twoTabs()
+    await pushDeviation(a, 'w1')
+    const t0 = await now(second)
+    await second.clock.runFor(100_000)
+    await shows(second, '3:19')
+    await a.page.close()
+    await expect.poll(() => connects(a), { timeout: 5000 }).toBe(2)
+    await second.clock.runFor(t0 + 299_000 - (await now(second)))
+    await shows(second, '0:00')
+    expect(await sends(a)).toBe(0)
+    await second.clock.runFor(2000)
+    await expect.poll(() => bodiesOf(a, UPLOAD_WARNING)).toEqual([{ userId: 1001, warningType: 1, location: FIX_TEXT }])
+    await second.clock.runFor(600_000)
+    expect(await sends(a)).toBe(1)
+  })
+})
