@@ -78,6 +78,18 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   page.on('console', (m) => consoleLines.push(m.text()))
   await page.addInitScript(([seed, fix]: readonly [Record<string, string> | null, OpenOptions['fix'] | null]) => {
     ;(window as unknown as { __trailnestTest: object }).__trailnestTest = fix ? { fix } : {}
+    // The app is the only reader of the back key (it stops every later popstate listener); this
+    // one comes first and tells pressBackKey once the whole press has been handled: a message
+    // arrives in a task after the popstate's own, and no fake clock holds it back.
+    window.addEventListener(
+      'popstate',
+      () => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => window.dispatchEvent(new Event('e2e-back-handled'))
+        channel.port2.postMessage(null)
+      },
+      true,
+    )
     // Seed storage on the first load only, so a reload keeps what the app wrote.
     if (seed && !sessionStorage.getItem('__e2eSeeded')) {
       localStorage.clear()

@@ -1,5 +1,6 @@
 import { createApp, h, shallowRef, type App, type Component } from 'vue'
 import { addOverlayElement } from '../platform/appWindow'
+import { overlayRule } from '../platform/ui/overlays'
 
 // Lets the browser tests mount a widget that no page hosts yet: over the page host, in the
 // app's setting ($tip, $store, error handler), with every event it emits written to a journal.
@@ -65,6 +66,7 @@ export function widgetHooks(shell: App): Record<string, unknown> {
     const app = createApp({ render: () => h(component, { ...props, ...listeners, ref: exposed }) })
     Object.assign(app.config.globalProperties, shell.config.globalProperties)
     app.config.errorHandler = shell.config.errorHandler
+    app.use(overlayRule)
     app.mount(host)
     mounted = { app, host }
   }

@@ -1,9 +1,12 @@
-import { allowMultipleToast, showConfirmDialog, showLoadingToast, showNotify, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, closeDialog, showConfirmDialog, showLoadingToast, showNotify, showToast, type ToastWrapperInstance } from 'vant'
 // Shown from code, not from a template: their styles come with them here.
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
 import { logger } from '../logger'
+import { openOverlay } from './overlays'
+
+export { closeTopOverlay, followOverlay, openOverlay, overlayRule } from './overlays'
 
 // Screen controls called from code. Toasts and the loading overlay are separate layers:
 // a new toast replaces the toast on screen, hiding the overlay never hides a toast, and
@@ -76,25 +79,36 @@ export interface ConfirmOptions {
   showCancel?: boolean
 }
 
-/** A modal confirm; resolves true on confirm, false on cancel. */
+/** A modal confirm; resolves true on confirm, false on cancel (the back key is a cancel). */
 export async function confirm(options: ConfirmOptions): Promise<boolean> {
+  let cancelled = (): void => undefined
+  const byBackKey = new Promise<false>((resolve) => {
+    cancelled = () => {
+      closeDialog()
+      resolve(false)
+    }
+  })
+  const closed = openOverlay(() => cancelled())
+  const answered = showConfirmDialog({
+    title: options.title ?? '提示',
+    message: options.content,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    showCancelButton: options.showCancel ?? true,
+    confirmButtonColor: '#5C791A',
+    teleport: 'body',
+    closeOnPopstate: false,
+  }).then(
+    () => true,
+    (err: unknown) => {
+      if (err !== 'cancel') logger.warn('confirm dialog closed', err)
+      return false
+    },
+  )
   try {
-    await showConfirmDialog({
-      title: options.title ?? '提示',
-      message: options.content,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-      showCancelButton: options.showCancel ?? true,
-      confirmButtonColor: '#5C791A',
-      teleport: 'body',
-      // The browser's back button is the phone's back key (a popstate); a page that answers it
-      // with a dialog must not see that same popstate close the dialog again.
-      closeOnPopstate: false,
-    })
-    return true
-  } catch (err) {
-    if (err !== 'cancel') logger.warn('confirm dialog closed', err)
-    return false
+    return await Promise.race([answered, byBackKey])
+  } finally {
+    closed()
   }
 }
 
