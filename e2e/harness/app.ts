@@ -77,6 +77,8 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   page.on('pageerror', (e) => errors.push(String(e.stack ?? e)))
   page.on('console', (m) => consoleLines.push(m.text()))
   await page.addInitScript(([seed, fix]: readonly [Record<string, string> | null, OpenOptions['fix'] | null]) => {
+    // A page's frames (a sandboxed static page) are not the app.
+    if (window !== window.top) return
     ;(window as unknown as { __trailnestTest: object }).__trailnestTest = fix ? { fix } : {}
     // The app is the only reader of the back key (it stops every later popstate listener); this
     // one comes first and tells pressBackKey once the whole press has been handled: a message

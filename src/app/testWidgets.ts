@@ -8,6 +8,7 @@ import { overlayRule } from '../platform/ui/overlays'
 /** The widgets a test can mount, loaded on first use so that they stay out of the start-up bundle. */
 const widgets: Record<string, () => Promise<{ default: Component }>> = {
   dragSort: () => import('../components/drag-sort/dragSort.vue'),
+  shareSheet: () => import('./testShareSheet.vue'),
 }
 
 export interface WidgetEvent {
