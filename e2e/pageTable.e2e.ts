@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pageListRows } from '../src/app/pageList'
 import { closeApp, devApi, launchBrowser, launched, navigate, openApp, SIGNED_IN, type AppPage } from './harness/app'
+import { pressBackKey } from './harness/gestures'
 import type { Browser } from 'playwright-core'
 
 // Every page of the page list, in standard and elder mode, at the phone sizes the app is
@@ -25,8 +26,8 @@ const QUERIES: Record<string, string> = {
   'pages/main/sos/learnAid/learnAid': 'id=' + encodeURIComponent('{"id":902}'),
 }
 
-/** Each page once (the list names one twice). */
-const PATHS = [...new Set(pageListRows.map((r) => r.path))]
+/** Each page once (the list names one twice); the sign-in pages last, as the login page ends the sign-in. */
+const PATHS = [...new Set(pageListRows.map((r) => r.path))].sort((a, b) => Number(a.startsWith('pages/basic/')) - Number(b.startsWith('pages/basic/')))
 const TABS = new Set(pageListRows.filter((r) => r.tabPage).map((r) => r.path))
 
 interface Fault {
@@ -142,20 +143,6 @@ describe.each([
     await browser.close()
   })
 
-  it.each(PATHS)('%s fits each phone size', async (path) => {
-    const { page } = app
-    const query = QUERIES[path]
-    const address = '/' + path + (query ? '?' + query : '')
-    expect(await navigate(page, TABS.has(path) ? 'switchTab' : 'reLaunch', address)).toBe('ok')
-    const found: string[] = []
-    for (const size of SIZES) {
-      await page.setViewportSize(size)
-      await settled(page)
-      for (const f of await faultsOnScreen(page)) found.push(`${size.width}×${size.height}: ${f.what}: ${f.text}`)
-    }
-    expect(found).toEqual([])
-  })
-
   it('the SOS history keeps both page arrows in the window without scrolling', async () => {
     const { page } = app
     expect(await navigate(page, 'reLaunch', '/pages/main/sos/sosHistory')).toBe('ok')
@@ -169,6 +156,33 @@ describe.each([
     }
   })
 
+  it('the input dialog shows its field\'s name over a drawn box', async () => {
+    const { page } = app
+    expect(await navigate(page, 'reLaunch', '/pages/main/team/teamCreate')).toBe('ok')
+    await page.setViewportSize(SIZES[0])
+    await page.locator('section.tn-page:visible [data-testid=team-name-row]').click()
+    const field = page.locator('.van-dialog:visible [data-testid=input-dialog-field]')
+    await expect.poll(() => field.locator('.van-field__label').innerText()).toBe('团队名称')
+    const box = await field.locator('.van-field__body').evaluate((el) => {
+      const s = getComputedStyle(el)
+      return { border: parseFloat(s.borderTopWidth) > 0 && s.borderTopStyle !== 'none' && s.borderTopColor !== 'rgba(0, 0, 0, 0)', height: el.getBoundingClientRect().height }
+    })
+    expect(box.border).toBe(true)
+    expect(box.height).toBeGreaterThan(20)
+    await pressBackKey(page)
+    await expect.poll(() => field.count()).toBe(0)
+  })
+
+  it('the profile editor\'s select values are as large as its other values', async () => {
+    const { page } = app
+    expect(await navigate(page, 'reLaunch', '/pages/main/user/personalCenter')).toBe('ok')
+    await settled(page)
+    const shown = page.locator('section.tn-page:visible')
+    const fontSize = (where: string) => shown.locator(where).first().evaluate((el) => getComputedStyle(el).fontSize)
+    const sizes = { value: await fontSize('[data-testid=row-value]'), select: await fontSize('[data-testid=row-career] .van-dropdown-menu__title') }
+    expect(sizes.select).toBe(sizes.value)
+  })
+
   it('the SOS tiles are of one height', async () => {
     const { page } = app
     expect(await navigate(page, 'reLaunch', '/pages/main/sos/sosAlertPage')).toBe('ok')
@@ -177,5 +191,19 @@ describe.each([
     const heights = await page.locator('section.tn-page:visible [data-testid=sos-block]').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)))
     expect(heights).toHaveLength(4)
     expect(new Set(heights).size).toBe(1)
+  })
+
+  it.each(PATHS)('%s fits each phone size', async (path) => {
+    const { page } = app
+    const query = QUERIES[path]
+    const address = '/' + path + (query ? '?' + query : '')
+    expect(await navigate(page, TABS.has(path) ? 'switchTab' : 'reLaunch', address)).toBe('ok')
+    const found: string[] = []
+    for (const size of SIZES) {
+      await page.setViewportSize(size)
+      await settled(page)
+      for (const f of await faultsOnScreen(page)) found.push(`${size.width}×${size.height}: ${f.what}: ${f.text}`)
+    }
+    expect(found).toEqual([])
   })
 })
