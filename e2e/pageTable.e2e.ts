@@ -183,6 +183,17 @@ describe.each([
     expect(sizes.select).toBe(sizes.value)
   })
 
+  it.each(['error', 'success', 'none'])('a toast with icon %s keeps a short message on one line', async (icon) => {
+    const { page } = app
+    await page.setViewportSize(SIZES[0])
+    await page.evaluate((i) => (window as unknown as { __trailnest: { ui: { toast(o: object): void } } }).__trailnest.ui.toast({ title: '请填写团队名称', icon: i, duration: 60_000 }), icon)
+    const text = page.locator('.van-toast:visible .van-toast__text')
+    await expect.poll(() => text.count()).toBe(1)
+    const lines = await text.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
+    await page.evaluate(() => (window as unknown as { __trailnest: { ui: { hideToast(): void } } }).__trailnest.ui.hideToast())
+    expect(lines).toBe(1)
+  })
+
   it('the SOS tiles are of one height', async () => {
     const { page } = app
     expect(await navigate(page, 'reLaunch', '/pages/main/sos/sosAlertPage')).toBe('ok')
