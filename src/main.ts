@@ -11,7 +11,7 @@ import { themeVariables } from './app/theme'
 import { isReportedError } from './platform/reportedError'
 import { logger } from './platform/logger'
 import { setStorageFullHandler } from './platform/storage'
-import { reportStorageFull } from './platform/ui'
+import { overlayRule, reportStorageFull } from './platform/ui'
 import PageHost from './platform/pages/PageHost.vue'
 import { signInLayer } from './app/signInServices'
 import { setHostConfig } from './platform/pages/config'
@@ -37,6 +37,8 @@ setPageSource({
 const app = createApp({ render: () => h(PageHost, null, { layer: () => (signInLayer.value ? h(signInLayer.value) : null) }) })
 app.config.globalProperties.$tip = tip
 installStore(app)
+// The back key closes the topmost pop-up first, whichever page or widget opened it.
+app.use(overlayRule)
 app.config.errorHandler = (err, _vm, info) => {
   logger.error(`uncaught in ${info}`, err)
   // Still an uncaught error for the browser (and the browser tests); the page goes on.

@@ -105,7 +105,21 @@ async function loadApp(context: BrowserContext, options: OpenOptions, errors: st
   // The run's build talks to this worker's stand-in; another build keeps the backend it was built for.
   const backend = options.appUrl ? null : apiUrl()
   await page.addInitScript(([seed, fix, api]: readonly [Record<string, string> | null, OpenOptions['fix'] | null, string | null]) => {
+    // A page's frames (a sandboxed static page) are not the app.
+    if (window !== window.top) return
     ;(window as unknown as { __trailnestTest: object }).__trailnestTest = { ...(fix ? { fix } : {}), ...(api ? { apiUrl: api } : {}) }
+    // The app is the only reader of the back key (it stops every later popstate listener); this
+    // one comes first and tells pressBackKey once the whole press has been handled: a message
+    // arrives in a task after the popstate's own, and no fake clock holds it back.
+    window.addEventListener(
+      'popstate',
+      () => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => window.dispatchEvent(new Event('e2e-back-handled'))
+        channel.port2.postMessage(null)
+      },
+      true,
+    )
     // Seed storage on the first load only, so a reload keeps what the app wrote.
     if (seed && !sessionStorage.getItem('__e2eSeeded')) {
       localStorage.clear()

@@ -125,8 +125,8 @@ export async function pressBackKey(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        // Listeners run in the order they were added: the page's own has run when this one does.
-        window.addEventListener('popstate', () => resolve(), { once: true })
+        // Sent by the harness (see openApp) once the app has handled the press.
+        window.addEventListener('e2e-back-handled', () => resolve(), { once: true })
         history.back()
       }),
   )

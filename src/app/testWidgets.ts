@@ -1,5 +1,6 @@
 import { createApp, h, shallowRef, type App, type Component } from 'vue'
 import { addOverlayElement } from '../platform/appWindow'
+import { overlayRule } from '../platform/ui/overlays'
 
 // Lets the browser tests mount a widget that no page hosts yet: over the page host, in the
 // app's setting ($tip, $store, error handler), with every event it emits written to a journal.
@@ -7,6 +8,7 @@ import { addOverlayElement } from '../platform/appWindow'
 /** The widgets a test can mount, loaded on first use so that they stay out of the start-up bundle. */
 const widgets: Record<string, () => Promise<{ default: Component }>> = {
   dragSort: () => import('../components/drag-sort/dragSort.vue'),
+  shareSheet: () => import('./testShareSheet.vue'),
 }
 
 export interface WidgetEvent {
@@ -65,6 +67,7 @@ export function widgetHooks(shell: App): Record<string, unknown> {
     const app = createApp({ render: () => h(component, { ...props, ...listeners, ref: exposed }) })
     Object.assign(app.config.globalProperties, shell.config.globalProperties)
     app.config.errorHandler = shell.config.errorHandler
+    app.use(overlayRule)
     app.mount(host)
     mounted = { app, host }
   }

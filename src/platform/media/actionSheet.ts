@@ -2,6 +2,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 // Drawn from code, not from a template: its styles come with it here.
 import 'vant/es/action-sheet/style'
+import { overlayRule } from '../ui/overlays'
 
 /**
  * A bottom sheet of choices with "取消" under them. Resolves with the index of the chosen
@@ -34,6 +35,8 @@ export function chooseAction(itemList: readonly string[]): Promise<number | null
           },
         }),
     })
+    // Its pop-up closes on the back key like every other.
+    app.use(overlayRule)
     app.mount(host)
   })
 }

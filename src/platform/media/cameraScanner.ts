@@ -1,5 +1,6 @@
 import jsQR from 'jsqr'
 import { logger } from '../logger'
+import { openOverlay } from '../ui/overlays'
 
 // The browser's code scanner: the rear camera in a full-screen overlay with a cancel button,
 // its frames read by a QR decoder until one holds a code. The camera stops whatever ends the
@@ -78,13 +79,13 @@ export function scanWithCamera(): Promise<string | null> {
       stopCamera(stream)
       overlay.video.srcObject = null
       overlay.root.remove()
-      window.removeEventListener('popstate', onBack)
+      closed()
       settle()
     }
-    const onBack = () => finish(() => resolve(null))
-    overlay.cancel.addEventListener('click', () => finish(() => resolve(null)))
+    const cancel = () => finish(() => resolve(null))
+    overlay.cancel.addEventListener('click', cancel)
     // The phone's back key closes the scanner like its cancel button.
-    window.addEventListener('popstate', onBack)
+    const closed = openOverlay(cancel)
     document.body.appendChild(overlay.root)
 
     const start = async (): Promise<void> => {

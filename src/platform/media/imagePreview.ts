@@ -3,6 +3,7 @@ import { showImagePreview, type ImagePreviewOptions } from 'vant'
 import 'vant/es/image-preview/style'
 import { logger } from '../logger'
 import { toast } from '../ui'
+import { openOverlay } from '../ui/overlays'
 import { chooseAction } from './actionSheet'
 
 // The phone's full-screen picture viewer and its "save to album". In a browser the
@@ -34,7 +35,15 @@ export function previewImage(options: PreviewOptions): boolean {
   }
   const current = options.current ?? 0
   const startPosition = Number.isInteger(current) && current >= 0 && current < urls.length ? current : 0
-  const viewer: ViewerOptions = { images: urls, startPosition, closeable: true, showIndex: urls.length > 1 }
+  let closed = (): void => undefined
+  const viewer: ViewerOptions = {
+    images: urls,
+    startPosition,
+    closeable: true,
+    showIndex: urls.length > 1,
+    closeOnPopstate: false,
+    onClose: () => closed(),
+  }
   const actions = options.longPressActions
   if (actions && actions.itemList.length > 0) {
     viewer.onLongPress = ({ index }) => {
@@ -43,7 +52,8 @@ export function previewImage(options: PreviewOptions): boolean {
       })
     }
   }
-  showImagePreview(viewer)
+  const shown = showImagePreview(viewer)
+  closed = openOverlay(() => shown?.close())
   return true
 }
 

@@ -1,6 +1,7 @@
 import { markRaw, reactive, type Component } from 'vue'
 import { logger } from '../logger'
 import { ReportedError } from '../reportedError'
+import { closeTopOverlay } from '../ui/overlays'
 import { resolveAddress, type PageAddress } from './url'
 
 // The page stack. Tab pages stay alive once created; every other page lives from its
@@ -331,9 +332,13 @@ export function setPageTitle(record: PageRecord | null | undefined, title: strin
   if (record) record.title = title
 }
 
-/** The phone's back key: the page may handle it; on the stack bottom the app quits. */
+/**
+ * The phone's back key: it closes the topmost overlay, and only with none open does it reach
+ * the page, which may handle it; on the stack bottom the app quits.
+ */
 export function pressBack(): void {
   if (routerState.quit) return
+  if (closeTopOverlay()) return
   const top = topPage()
   if (top?.hooks?.onBackPress('backbutton')) return
   if (!top || top.options.stackBottom || routerState.stack.length <= 1) {

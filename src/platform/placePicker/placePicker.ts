@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { logger } from '../logger'
+import { openOverlay } from '../ui/overlays'
 import type { LngLat } from '../map/engine'
 import type { MapSettings } from '../map/mapSettings'
 
@@ -23,30 +24,37 @@ export function configurePlacePicker(settings: MapSettings): void {
 
 /**
  * The browser's picker: a full-screen pop-up over the map, which loads with its first use.
- * The phone's back key (a popstate) closes it like "取消"; the page under it stays only if it
- * answers that key itself while the picker is open.
+ * The back key closes it like "取消", from the moment it is asked for.
  */
 const browserPlacePicker: PlacePicker = async (start) => {
   const settings = mapSettings
   if (!settings) throw new Error('the place picker has no map settings')
-  const { default: PlacePickerPopup } = await import('./PlacePickerPopup.vue')
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    let done = false
-    const finish = (place: ChosenPlace | null): void => {
-      if (done) return
-      done = true
-      window.removeEventListener('popstate', onBack)
-      popup.unmount()
-      host.remove()
-      resolve(place)
-    }
-    const onBack = (): void => finish(null)
-    const popup = createApp(PlacePickerPopup, { start, settings, onDone: finish })
-    window.addEventListener('popstate', onBack)
-    document.body.appendChild(host)
-    popup.mount(host)
-  })
+  let cancelled = false
+  let cancel = (): void => {
+    cancelled = true
+  }
+  const closed = openOverlay(() => cancel())
+  try {
+    const { default: PlacePickerPopup } = await import('./PlacePickerPopup.vue')
+    if (cancelled) return null
+    return await new Promise<ChosenPlace | null>((resolve) => {
+      const host = document.createElement('div')
+      let done = false
+      const finish = (place: ChosenPlace | null): void => {
+        if (done) return
+        done = true
+        popup.unmount()
+        host.remove()
+        resolve(place)
+      }
+      cancel = () => finish(null)
+      const popup = createApp(PlacePickerPopup, { start, settings, onDone: finish })
+      document.body.appendChild(host)
+      popup.mount(host)
+    })
+  } finally {
+    closed()
+  }
 }
 
 let picker: PlacePicker = browserPlacePicker

@@ -2,6 +2,9 @@ import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInsta
 // Shown from code, not from a template: their styles come with them here.
 import 'vant/es/toast/style'
 import { logger } from '../logger'
+import { openOverlay } from './overlays'
+
+export { closeTopOverlay, followOverlay, openOverlay, overlayRule } from './overlays'
 
 // Screen controls called from code. Toasts and the loading overlay are separate layers:
 // a new toast replaces the toast on screen, hiding the overlay never hides a toast, and
@@ -74,11 +77,26 @@ export interface ConfirmOptions {
   showCancel?: boolean
 }
 
-/** A modal confirm; resolves true on confirm, false on cancel. */
+/** A modal confirm; resolves true on confirm, false on cancel (the back key is a cancel). */
 export async function confirm(options: ConfirmOptions): Promise<boolean> {
+  let dialogs: typeof import('./rareOverlays')
   try {
-    const { openConfirmDialog } = await import('./rareOverlays')
-    await openConfirmDialog({
+    dialogs = await import('./rareOverlays')
+  } catch (err) {
+    // Offline before the dialog's code was ever kept: nothing was asked, so nothing is agreed.
+    logger.warn('confirm dialog did not load', err)
+    return false
+  }
+  let cancelled = (): void => undefined
+  const byBackKey = new Promise<false>((resolve) => {
+    cancelled = () => {
+      dialogs.closeConfirmDialog()
+      resolve(false)
+    }
+  })
+  const closed = openOverlay(() => cancelled())
+  const answered = dialogs
+    .openConfirmDialog({
       title: options.title ?? '提示',
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
@@ -86,14 +104,20 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
       showCancelButton: options.showCancel ?? true,
       confirmButtonColor: '#5C791A',
       teleport: 'body',
-      // The browser's back button is the phone's back key (a popstate); a page that answers it
-      // with a dialog must not see that same popstate close the dialog again.
+      // The back key reaches overlays through the platform's rule alone.
       closeOnPopstate: false,
     })
-    return true
-  } catch (err) {
-    if (err !== 'cancel') logger.warn('confirm dialog closed', err)
-    return false
+    .then(
+      () => true,
+      (err: unknown) => {
+        if (err !== 'cancel') logger.warn('confirm dialog closed', err)
+        return false
+      },
+    )
+  try {
+    return await Promise.race([answered, byBackKey])
+  } finally {
+    closed()
   }
 }
 

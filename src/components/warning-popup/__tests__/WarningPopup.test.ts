@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
+import { closeTopOverlay, overlayRule } from '@/platform/ui/overlays'
 import WarningPopup from '../WarningPopup.vue'
 import type { WarningLine } from '../warningTexts'
 
@@ -9,6 +10,18 @@ const popup = (props: { deviation: boolean; countdown?: number; locked?: boolean
 const buttonTexts = (w: ReturnType<typeof popup>) => w.findAll('button').map((b) => b.text())
 
 describe('the warning popup', () => {
+  it.each([
+    [true, []],
+    [false, [[false]]],
+  ])('locked %s: the back key hides it only while no countdown holds it', async (locked, hides) => {
+    const w = mount(WarningPopup, { props: { show: true, deviation: true, countdown: 299, locked }, attachTo: document.body, global: { plugins: [overlayRule] } })
+    await nextTick()
+    expect(closeTopOverlay()).toBe(true)
+    await nextTick()
+    expect(w.emitted('update:show') ?? []).toEqual(hides)
+    w.unmount()
+  })
+
   it('with a deviation: the title, the three numbers and "回到路线", and the countdown line', () => {
     const w = popup({ deviation: true, countdown: 299 })
     expect(w.find('.warning-popup__title').text()).toBe('偏离路线')

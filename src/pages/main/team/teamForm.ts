@@ -10,6 +10,9 @@ export type TextField = 'teamName' | 'teamIntroduce'
 /** The most characters a captain may type into each text. */
 export const TEXT_LIMITS: Record<TextField, number> = { teamName: 15, teamIntroduce: 500 }
 
+/** The rows' names, shown over the box of the input dialog. */
+export const TEXT_LABELS: Record<TextField, string> = { teamName: '团队名称', teamIntroduce: '团队介绍' }
+
 export const NO_ROUTE = '请选择路线'
 export const ROUTE_PICKER = '/pages/main/route/route?teamCreate=1'
 

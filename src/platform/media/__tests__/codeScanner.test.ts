@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { closeTopOverlay } from '../../ui/overlays'
 import { scanWithCamera } from '../cameraScanner'
 import { scanCode, setCodeScanner } from '../codeScanner'
 
@@ -54,7 +55,7 @@ describe('camera scanner', () => {
     const scan = scanWithCamera()
     await vi.waitFor(() => expect(HTMLMediaElement.prototype.play).toHaveBeenCalled())
     await new Promise((resolve) => setTimeout(resolve, 0))
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(closeTopOverlay()).toBe(true)
     await expect(scan).resolves.toBeNull()
     expect(track.stop).toHaveBeenCalled()
     expect(overlay()).toBeNull()

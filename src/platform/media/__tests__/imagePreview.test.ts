@@ -3,13 +3,14 @@ import { showImagePreview } from 'vant'
 import { toast } from '../../ui'
 import { logger } from '../../logger'
 import { chooseAction } from '../actionSheet'
+import { closeTopOverlay, openOverlayCount } from '../../ui/overlays'
 import { previewImage, saveImageToPhotosAlbum } from '../imagePreview'
 
 vi.mock('vant', () => ({ showImagePreview: vi.fn() }))
 vi.mock('../../ui', () => ({ toast: vi.fn() }))
 vi.mock('../actionSheet', () => ({ chooseAction: vi.fn() }))
 
-type Viewer = { images: string[]; startPosition: number; onLongPress?: (e: { index: number }) => void }
+type Viewer = { images: string[]; startPosition: number; onLongPress?: (e: { index: number }) => void; onClose?: () => void }
 const lastViewer = () => vi.mocked(showImagePreview).mock.calls.at(-1)?.[0] as unknown as Viewer
 
 beforeEach(() => {
@@ -29,6 +30,18 @@ describe('previewImage', () => {
     expect(previewImage({ urls: ['a', 'b', 'c'], current })).toBe(true)
     expect(lastViewer().images).toEqual(['a', 'b', 'c'])
     expect(lastViewer().startPosition).toBe(start)
+  })
+
+  it('closes on the back key, and leaves the key alone once closed', () => {
+    const close = vi.fn()
+    vi.mocked(showImagePreview).mockReturnValueOnce({ close } as unknown as ReturnType<typeof showImagePreview>)
+    const before = openOverlayCount()
+    previewImage({ urls: ['a'] })
+    expect(openOverlayCount()).toBe(before + 1)
+    expect(closeTopOverlay()).toBe(true)
+    expect(close).toHaveBeenCalledOnce()
+    lastViewer().onClose?.()
+    expect(openOverlayCount()).toBe(before)
   })
 
   it('opens nothing without pictures', () => {

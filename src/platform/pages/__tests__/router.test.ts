@@ -5,6 +5,7 @@ import { tabBar } from '../../../app/appConfig'
 import PageHost from '../PageHost.vue'
 import { setHostConfig, type PageEntry } from '../config'
 import { pageLifecycleMixin, pageRecordOf } from '../pageLifecycle'
+import { openOverlay } from '../../ui/overlays'
 import {
   getCurrentPages,
   navigateBack,
@@ -308,5 +309,27 @@ describe('back key', () => {
     await flushPromises()
     expect(routerState.quit).toBe(quits)
     expect(quits ? before : paths()).toEqual(after)
+  })
+
+  it.each([
+    ['a tab page', ['/pages/tab/first']],
+    ['a page above another', ['/pages/basic/index', '/pages/a/one']],
+  ])('closes an open overlay on %s and nothing else; the next press goes on', async (_name, opened) => {
+    const [first, ...rest] = opened
+    await (first.includes('/tab/') ? switchTab(first) : reLaunch(first))
+    for (const a of rest) await navigateTo(a)
+    const before = paths()
+    let closes = 0
+    const closed = openOverlay(() => {
+      closes++
+      closed()
+    })
+    pressBack()
+    await flushPromises()
+    expect({ closes, quit: routerState.quit, paths: paths() }).toEqual({ closes: 1, quit: false, paths: before })
+    pressBack()
+    await flushPromises()
+    expect(closes).toBe(1)
+    expect(routerState.quit || paths().length < before.length).toBe(true)
   })
 })
