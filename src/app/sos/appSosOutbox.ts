@@ -2,6 +2,7 @@ import { appConstants, sosApi } from '../../common/service'
 import { events } from '../../platform/events'
 import { getStorageSync, removeStorageSync, setStorageSync } from '../../platform/storage'
 import { readStoredUser, store } from '../../store'
+import { senderTab } from '../../store/senderTab'
 import type { Id } from '../../store/types'
 import { CLOSE_HEARTBEAT_EVENT } from '../heartbeat'
 import { tip } from '../tip'
@@ -28,7 +29,9 @@ export function appSosOutbox(): SosOutbox {
     signOutEvent: CLOSE_HEARTBEAT_EVENT,
     toast: (text) => tip.toast(text),
   })
-  // An alarm kept when the app last ran goes out now.
-  outbox.resume()
+  // An alarm kept when the app last ran goes out from the tab that sends for the phone, now or
+  // once this tab becomes it: two tabs opened on one waiting alarm would each send it.
+  if (senderTab.isSender()) outbox.resume()
+  senderTab.onGained(() => outbox?.resume())
   return outbox
 }

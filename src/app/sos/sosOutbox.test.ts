@@ -81,6 +81,16 @@ describe('an alarm the network does not carry', () => {
     expect(send).toHaveBeenCalledTimes(3)
   })
 
+  it('is sent again as soon as a phone that slept through the 30 s wakes, not 30 s of running timers later', async () => {
+    send.mockImplementation(failure(-1))
+    const ticket = outbox.submit(alarm())
+    expect(await ticket.first).toBe('waiting')
+    // The page frozen for 200 s: the clocks moved on, no timer ran.
+    vi.setSystemTime(Date.now() + 200_000)
+    await settle(1000)
+    expect(send).toHaveBeenCalledTimes(2)
+  })
+
   it('is sent by the next start of the app, for the same user only', async () => {
     send.mockImplementation(failure(-1))
     outbox.submit(alarm())

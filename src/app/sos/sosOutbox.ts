@@ -4,9 +4,10 @@ import { refusalText, RequestFailure, type ApiCall } from '../../common/service/
 import type { EventBus } from '../../platform/events'
 import { logger } from '../../platform/logger'
 import type { Id } from '../../store/types'
+import { createDeadlineTimer } from '../deadlineTimer'
 
 // The SOS outbox of the signed-in user. An alarm the network did not carry is kept, in
-// storage too, and sent again every 30 s whatever page is open, until the backend takes it,
+// storage too, and sent again 30 s after each try whatever page is open, until the backend takes it,
 // refuses it with a word of its own, or the sign-in ends. A duplicate (an answer lost after
 // the backend took the alarm) does far less harm than a lost alarm: the body keeps its
 // `creatTime`, so the backend can tell.
@@ -34,9 +35,11 @@ export interface SosTicket {
 /** Runs `fn` after `ms`; gives the way to cancel it. The one timer of the outbox. */
 export type Schedule = (fn: () => void, ms: number) => () => void
 
+/** A deadline on both clocks, not a count of ticks: a phone that slept sends again as it wakes. */
 export const scheduleAfter: Schedule = (fn, ms) => {
-  const timer = setTimeout(fn, ms)
-  return () => clearTimeout(timer)
+  const timer = createDeadlineTimer({ onDue: fn })
+  timer.start(ms)
+  return () => timer.cancel()
 }
 
 export interface SosOutboxDeps {
