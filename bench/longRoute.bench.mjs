@@ -3,7 +3,7 @@
 // parsed once into typed arrays and drawn from them. The time includes the map page's fixed
 // hand-off delay of the route (1 s after it is chosen), which is shown apart.
 import { launchChromium, median, say } from './lib/browserBench.mjs'
-import { longTrack, openSignedIn, serveApp, topPath, until } from './lib/appBench.mjs'
+import { openSignedIn, seedLongRoute, serveApp, topPath, until } from './lib/appBench.mjs'
 
 const HOME_TAB = 'pages/main/community'
 const CPU_SLOWDOWN = 4
@@ -60,14 +60,11 @@ async function main() {
   }
   const app = await serveApp()
   try {
-    const routes = /** @type {any[]} */ (await app.state('routes'))
-    const five = routes.find((r) => r.onfootRouteInfo.id === 5)
-    const start = { lng: five.routeLngLatMapList[0].longitude, lat: five.routeLngLatMapList[0].latitude }
     say(`long route: the tap on "导航" to the drawn line at ${CPU_SLOWDOWN}× CPU (median of ${RUNS} cold openings; the hand-off delay of ${HAND_OFF_MS} ms included)`)
     /** @type {Record<number, { ms: number, longest: number }>} */
     const rows = {}
     for (const n of SIZES) {
-      await app.seed('routes', routes.map((r) => (r === five ? { ...r, routeLngLatMapList: longTrack(n, start) } : r)))
+      await seedLongRoute(app, n)
       const runs = []
       for (let i = 0; i < RUNS; i++) runs.push(await tapToLine(browser, app.appUrl, n))
       rows[n] = { ms: median(runs.map((r) => r.ms)), longest: median(runs.map((r) => r.longest)) }

@@ -4,7 +4,7 @@
 // a forced collection, the 20th beside the first); and the longest main-thread tasks while the
 // page draws the route.
 import { launchChromium, mb, median, say } from './lib/browserBench.mjs'
-import { longTrack, navigate, openSignedIn, serveApp, topPath, until } from './lib/appBench.mjs'
+import { navigate, seedLongRoute, openSignedIn, serveApp, topPath, until } from './lib/appBench.mjs'
 
 const MAP = '/pages/main/map/home'
 const HOME_TAB = 'pages/main/community'
@@ -56,11 +56,7 @@ async function main() {
   }
   const app = await serveApp()
   try {
-    const routes = /** @type {any[]} */ (await app.state('routes'))
-    const five = routes.find((r) => r.onfootRouteInfo.id === 5)
-    const start = { lng: five.routeLngLatMapList[0].longitude, lat: five.routeLngLatMapList[0].latitude }
-    const track = longTrack(TRACK_POINTS, start)
-    await app.seed('routes', routes.map((r) => (r === five ? { ...r, routeLngLatMapList: track } : r)))
+    const track = await seedLongRoute(app, TRACK_POINTS)
     say(`map home page with a ${TRACK_POINTS.toLocaleString('en')}-point route`)
 
     {

@@ -135,3 +135,16 @@ export async function until(page, check, what, timeoutMs = 60_000) {
     await page.waitForTimeout(50)
   }
 }
+
+/**
+ * Gives route 5 of the stand-in a track of `n` points from its own start (see longTrack); returns the track.
+ * @param {{ state(name: string): Promise<unknown>, seed(name: string, value: unknown): Promise<unknown> }} app @param {number} n
+ */
+export async function seedLongRoute(app, n) {
+  const routes = /** @type {any[]} */ (await app.state('routes'))
+  const five = routes.find((r) => r.onfootRouteInfo.id === 5)
+  const start = { lng: five.routeLngLatMapList[0].longitude, lat: five.routeLngLatMapList[0].latitude }
+  const track = longTrack(n, start)
+  await app.seed('routes', routes.map((r) => (r === five ? { ...r, routeLngLatMapList: track } : r)))
+  return track
+}
