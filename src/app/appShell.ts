@@ -2,7 +2,7 @@ import { teamApi } from '../common/service'
 import { fileRemoval } from '../platform/files/fileRemoval'
 import { logger } from '../platform/logger'
 import { navigateTo, onTabBarMidButtonTap, reLaunch } from '../platform/pages'
-import { readStoredUser, store } from '../store'
+import { store } from '../store'
 import { runLaunchRoad } from './launchRoad'
 import { startSignInServices } from './signInServices'
 
@@ -12,7 +12,7 @@ export const MAP_HOME = '/pages/main/map/home'
 
 export function onLaunch(): Promise<void> {
   // What starts with the sign-in (the deviation watch, the SOS outbox) loads with it, whatever page is open.
-  startSignInServices(store)
+  startSignInServices()
   onTabBarMidButtonTap(() => {
     navigateTo(MAP_HOME).catch((err: unknown) => logger.error('the map home page did not open', err))
   })
@@ -22,7 +22,6 @@ export function onLaunch(): Promise<void> {
     store,
     queryTeam: () => teamApi.queryTeam<unknown[]>(undefined, false),
     reLaunch,
-    readUser: readStoredUser,
   })
 }
 

@@ -1,7 +1,7 @@
 import { shallowRef, watch, type Component } from 'vue'
 import { events } from '../platform/events'
 import { logger } from '../platform/logger'
-import type { Store } from '../store'
+import { isSignedIn } from '../common/signIn'
 import { CLOSE_HEARTBEAT_EVENT } from './heartbeat'
 
 // The one loader of what starts with the sign-in (the deviation watch, the SOS outbox and their layer):
@@ -37,12 +37,12 @@ export function loadSignInServices(): Promise<Services> {
   return loading
 }
 
-/** Keeps pushes from now on, and loads the services when the store's sign-in begins. */
-export function startSignInServices(store: Pick<Store, 'state'>): void {
+/** Keeps pushes from now on, and loads the services when a sign-in begins. */
+export function startSignInServices(): void {
   events.on(SOCKET_MESSAGE, keep)
   events.on(CLOSE_HEARTBEAT_EVENT, dropKept)
   watch(
-    () => store.state.token !== '',
+    () => isSignedIn(),
     (signedIn) => {
       if (!signedIn) return
       loadSignInServices().catch((err: unknown) => logger.error('sign-in services did not load', err))

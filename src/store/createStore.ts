@@ -1,18 +1,19 @@
-import { reactive, toRaw } from 'vue'
+import { reactive } from 'vue'
 import type { ApiResponse } from '../common/service/requestClient'
 import { appConstants, type ConfigService } from '../common/service/config'
 import { PENDING_REMOVALS_KEY } from '../platform/files/fileRemoval'
-import { logger, registerSecret } from '../platform/logger'
+import { logger } from '../platform/logger'
 import { isReportedError } from '../platform/reportedError'
 import { getStorageSync, removeStorageSync, setStorageSync, storageKeys } from '../platform/storage'
+import { isSignedIn, saveToken, saveUser, signedInUser, signInEnded } from '../common/signIn'
 import { createSocketLink } from './socketLink'
 import { senderTab, type SenderTab } from './senderTab'
 import { certState } from './certState'
 import type { ActivityUser, CertState, MapState, MemberRow, MutationName, MutationPayloads, Store, StoreState, SysUser, TourInfo } from './types'
 
-// The shared state of one logic context. The sign-in state is mirrored into local
-// storage, written synchronously before memory, so a request started right after a
-// mutation already reads it.
+// The shared state of one logic context. The token and the user are the sign-in module's
+// (the user shows here as `state.userInfo`); the certification states are mirrored into
+// local storage, written before memory, so a request started right after a mutation reads them.
 
 export const IS_OLD_KEY = 'isOld'
 /** A user's offline package list ("offlineDataCache_" + user id): it describes files on the phone. */
@@ -34,22 +35,8 @@ export interface StoreDeps {
   sender?: SenderTab
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function keptOverSignOut(key: string): boolean {
   return key === IS_OLD_KEY || key.startsWith(OFFLINE_CACHE_PREFIX) || key === PENDING_REMOVALS_KEY
-}
-
-/** A user record that is never null: {id: null} stands for nobody. */
-export function asUser(value: unknown): SysUser {
-  return isRecord(value) ? ({ id: null, ...value } as SysUser) : { id: null }
-}
-
-/** The user record stored under "login_user_info", or {id: null} when there is none readable. */
-export function readStoredUser(): SysUser {
-  return asUser(getStorageSync(appConstants.userInfoKey))
 }
 
 function emptyTourInfo(): TourInfo {
@@ -80,8 +67,10 @@ function initialState(): StoreState {
     currentWeather: {},
     weatherList: [],
     weatherList2: [],
-    token: '',
-    userInfo: { id: null },
+    // The sign-in's user, read through on every access.
+    get userInfo(): SysUser {
+      return signedInUser()
+    },
     check_status: 0,
     teamRoute: null,
     deviationId: '',
@@ -116,10 +105,7 @@ export function createStore(deps: StoreDeps): Store {
   const socket = createSocketLink({
     apiUrl: deps.config.apiUrl,
     currentUserId: () => state.userInfo?.id,
-    hasStoredToken: () => {
-      const token = getStorageSync(appConstants.tokenKey)
-      return typeof token === 'string' && token !== ''
-    },
+    hasStoredToken: isSignedIn,
     sender: deps.sender ?? senderTab,
   })
 
@@ -177,13 +163,10 @@ export function createStore(deps: StoreDeps): Store {
       // and the removals still to do describe files that stay on the phone: they survive.
       for (const key of storageKeys()) if (!keptOverSignOut(key)) removeStorageSync(key)
       socket.forget()
-      state.token = ''
-      state.userInfo = { id: null }
+      signInEnded()
     },
     setToken(token) {
-      registerSecret(token)
-      setStorageSync(appConstants.tokenKey, token)
-      state.token = token
+      saveToken(token)
       deps
         .queryTeam()
         .then((res) => {
@@ -204,8 +187,7 @@ export function createStore(deps: StoreDeps): Store {
       state.realName_Indentity = value
     },
     setUserInfo(user) {
-      setStorageSync(appConstants.userInfoKey, user)
-      state.userInfo = asUser(user)
+      saveUser(user)
     },
     closeSocket() {
       socket.close()
@@ -227,21 +209,16 @@ export function createStore(deps: StoreDeps): Store {
     mutation(payload[0])
   }
 
+  // Getters only read: the stored values, which another context or tab may have written.
   const getters = {
     get userInfo(): SysUser {
-      const stored = readStoredUser()
-      // An unchanged record keeps its identity, so a render that reads the getter does
-      // not write the state and render again.
-      if (JSON.stringify(stored) !== JSON.stringify(toRaw(state.userInfo))) state.userInfo = stored
-      return state.userInfo
+      return signedInUser()
     },
     get check_status(): CertState {
-      state.check_status = storedCert(appConstants.checkStatusKey)
-      return state.check_status
+      return storedCert(appConstants.checkStatusKey)
     },
     get realName_Indentity(): CertState {
-      state.realName_Indentity = storedCert(appConstants.realNameKey)
-      return state.realName_Indentity
+      return storedCert(appConstants.realNameKey)
     },
   }
 

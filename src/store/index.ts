@@ -20,5 +20,5 @@ declare module 'vue' {
 }
 
 export { endSignIn, LOGIN_PAGE } from './logicContext'
-export { readStoredUser, initialMap } from './createStore'
+export { initialMap } from './createStore'
 export type * from './types'

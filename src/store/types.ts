@@ -1,32 +1,11 @@
 // The records the store holds. Fields that the store never reads stay open (index
 // signatures): their pages own their shape.
 
-export type Id = string | number
+import type { SysUser } from '../common/signIn'
 
-/** The signed-in user; `id` is null when nobody is signed in, and the record itself is never null. */
-export interface SysUser {
-  id: Id | null
-  username?: string
-  realname?: string
-  avatar?: string
-  birthday?: string
-  signature?: string
-  post?: string
-  phone?: string
-  /** The emergency contact's phone number. */
-  telephone?: string
-  emergencyContact?: string
-  /** The hypertension and heart-disease ticks as "true"/"false" words joined by a comma. */
-  isDiseaseHistory?: string
-  startTourTime?: string
-  /** Occupation type code, "0" to "12". */
-  career?: string
-  /** Preference code, "0" to "5". */
-  likeSome?: string
-  otherSick?: string
-  isill3?: boolean
-  [field: string]: unknown
-}
+export type { SysUser }
+
+export type Id = string | number
 
 /** The answer of the user-record query: the record and both certification states. */
 export interface SysUserResult {
@@ -95,8 +74,8 @@ export interface StoreState {
   currentWeather: Record<string, unknown>
   weatherList: Record<string, unknown>[]
   weatherList2: Record<string, unknown>[]
-  token: string
-  userInfo: SysUser
+  /** The sign-in's user (its module reads it from storage). */
+  readonly userInfo: SysUser
   check_status: CertState
   teamRoute: OnfootRouteInfo | null
   /** null once the deviation has been answered. */
@@ -145,7 +124,7 @@ export type MutationName = keyof MutationPayloads
 export type CommitArgs<K extends MutationName> = [MutationPayloads[K]] extends [void] ? [] : [payload: MutationPayloads[K]]
 
 export interface StoreGetters {
-  /** Reloaded from storage on every read. */
+  /** Read from storage on every read. */
   readonly userInfo: SysUser
   readonly check_status: CertState
   readonly realName_Indentity: CertState

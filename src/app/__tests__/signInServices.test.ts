@@ -1,4 +1,3 @@
-import { reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { EventBus } from '../../platform/events'
 import { CLOSE_HEARTBEAT_EVENT } from '../heartbeat'
@@ -18,10 +17,14 @@ vi.mock('../signInModules', () => ({
 
 let events: EventBus
 
-/** A fresh loader with its own bus (the loader keeps its state in its module). */
+let signIn: typeof import('../../common/signIn')
+
+/** A fresh loader with its own bus and sign-in (the loader keeps its state in its module). */
 async function loader() {
   vi.resetModules()
+  localStorage.clear()
   events = (await import('../../platform/events')).events
+  signIn = await import('../../common/signIn')
   return import('../signInServices')
 }
 
@@ -37,12 +40,11 @@ afterEach(() => vi.restoreAllMocks())
 describe('the sign-in services', () => {
   it('load only once a sign-in begins, then get the pushes kept meanwhile in order, and no later one twice', async () => {
     const { startSignInServices, signInLayer } = await loader()
-    const store = reactive({ state: { token: '' } })
-    startSignInServices(store as never)
+    startSignInServices()
     await settle()
     expect(signInLayer.value).toBeNull()
     events.emit('socketMessage', { id: 'a' })
-    store.state.token = 't'
+    signIn.saveToken('t')
     events.emit('socketMessage', { id: 'b' })
     await vi.waitFor(() => expect(signInLayer.value).not.toBeNull())
     expect(receiveFrame.mock.calls).toEqual([[{ id: 'a' }], [{ id: 'b' }]])
@@ -53,7 +55,7 @@ describe('the sign-in services', () => {
 
   it('drop what was kept when the sign-in ends before the services have come', async () => {
     const { startSignInServices, loadSignInServices } = await loader()
-    startSignInServices({ state: { token: '' } } as never)
+    startSignInServices()
     events.emit('socketMessage', { id: 'old' })
     events.emit(CLOSE_HEARTBEAT_EVENT)
     await loadSignInServices()

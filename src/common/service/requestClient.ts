@@ -1,11 +1,11 @@
 import { FORM_CONTENT_TYPE, findHeader, request, type HttpMethod, type HttpResponse } from '../../platform/http'
-import { logger, registerSecret } from '../../platform/logger'
+import { logger } from '../../platform/logger'
 import { ReportedError } from '../../platform/reportedError'
-import { getStorageSync } from '../../platform/storage'
 import * as platformUi from '../../platform/ui'
 import { succeeded } from './answers'
 import { FORBIDDEN_TEXT, LOADING_TEXT, SERVICE_ERROR_TEXT, TIMEOUT_TEXT } from './clientTexts'
-import { appConstants, type ConfigService } from './config'
+import { signInToken } from '../signIn'
+import { type ConfigService } from './config'
 
 // The request client: base address, token header, loading overlay, and one place that
 // shows every failure to the user. Callers read `data.success` of a fulfilled call; a
@@ -86,18 +86,6 @@ function originOf(url: string): string | null {
     return new URL(url).origin
   } catch {
     return null
-  }
-}
-
-export function storedToken(): string {
-  try {
-    const token = getStorageSync(appConstants.tokenKey)
-    const text = typeof token === 'string' ? token : token == null ? '' : String(token)
-    registerSecret(text)
-    return text
-  } catch (err) {
-    logger.warn('request: the token could not be read', err)
-    return ''
   }
 }
 
@@ -206,7 +194,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
     let of: SignIn | null = null
     if (isBackend(url)) {
       for (const k of Object.keys(header)) if (k.toLowerCase() === TOKEN_HEADER.toLowerCase()) delete header[k]
-      const token = storedToken()
+      const token = signInToken()
       header[TOKEN_HEADER] = token
       if (options.withoutSignIn !== true) of = signInOf(token)
     }

@@ -1,5 +1,5 @@
-import { appConstants } from '@/common/service/config'
 import { isSharedPosition } from '@/common/geo/sharedPosition'
+import { isSignedIn } from '@/common/signIn'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { OFFLINE_CACHE_PREFIX } from '@/store/createStore'
 import type { Id, RouteDetail } from '@/store/types'
@@ -17,8 +17,7 @@ export const MAP_STORAGE_KEYS = Object.freeze({
 
 /** Signed in: a token is stored and not empty. */
 export function hasStoredToken(): boolean {
-  const token = getStorageSync(appConstants.tokenKey)
-  return typeof token === 'string' && token !== ''
+  return isSignedIn()
 }
 
 /** The route a chooser stored, or null when none (or nothing readable) is stored. */

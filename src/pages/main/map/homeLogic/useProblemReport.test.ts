@@ -37,7 +37,7 @@ const highlight = (vm: Vm) => findTool(vm.toolsList, REPORT_TOOL_NAME)!.activeOr
 beforeEach(() => {
   vi.setSystemTime(new Date(2024, 2, 5, 7, 8, 9))
   feedbackCall.mockReset().mockResolvedValue(answer(true))
-  host.store.state.userInfo = { id: 1001, username: 'hiker' }
+  host.store.commit('setUserInfo', { id: 1001, username: 'hiker' })
   Object.assign(host.store.state.map, { longitude: 120.03, latitude: 30.02 })
 })
 
