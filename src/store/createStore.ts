@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ApiResponse } from '../common/service/requestClient'
 import { appConstants, type ConfigService } from '../common/service/config'
 import { PENDING_REMOVALS_KEY } from '../platform/files/fileRemoval'
+import { centreOf } from '../platform/map/defaultCentre'
 import { logger } from '../platform/logger'
 import { isReportedError } from '../platform/reportedError'
 import { getStorageSync, removeStorageSync, setStorageSync, storageKeys } from '../platform/storage'
@@ -47,9 +48,13 @@ export function initialMap(): MapState {
   return {
     layer: 1,
     route: null,
-    // The default position stands until a page writes a fix.
-    longitude: 116.40769,
-    latitude: 39.89945,
+    fix: null,
+    get longitude(): number {
+      return centreOf(this.fix).longitude
+    },
+    get latitude(): number {
+      return centreOf(this.fix).latitude
+    },
     orientation: '0',
     district: null,
     searchFlag: false,
@@ -139,6 +144,12 @@ export function createStore(deps: StoreDeps): Store {
     },
     clearMember() {
       state.memberList = []
+    },
+    setFix(fix) {
+      state.map.fix = { longitude: fix.longitude, latitude: fix.latitude }
+    },
+    setDistrict(name) {
+      state.map.district = name
     },
     setCurrentPos(text) {
       state.map.currentPos = text

@@ -27,11 +27,20 @@ export interface RouteDetail {
   routeLngLatMapList: Record<string, unknown>[]
 }
 
+/** A position fix in WGS-84. */
+export interface MapFix {
+  longitude: number
+  latitude: number
+}
+
 export interface MapState {
   layer: number
   route: RouteDetail | null
-  longitude: number
-  latitude: number
+  /** The last fix a page of this run took; null until one comes. */
+  fix: MapFix | null
+  /** Where the map centres: the fix, else the default centre, which is no position to report. */
+  readonly longitude: number
+  readonly latitude: number
   orientation: string
   district: string | null
   searchFlag: boolean
@@ -107,6 +116,8 @@ export interface MutationPayloads {
   delMember: ActivityUser
   saveMember: MemberRow[]
   clearMember: void
+  setFix: MapFix
+  setDistrict: string
   setCurrentPos: string
   clearUser: void
   setToken: string
