@@ -145,6 +145,38 @@ export function createStore(deps: StoreDeps): Store {
     clearMember() {
       state.memberList = []
     },
+    setRoute(route) {
+      state.map.route = route
+    },
+    setTeamRoute(route) {
+      state.teamRoute = route
+    },
+    clearTeamRoute() {
+      state.teamRoute = null
+    },
+    setLayer(index) {
+      state.map.layer = index
+    },
+    setOrientation(heading) {
+      state.map.orientation = heading
+    },
+    selectHubTile(id) {
+      state.map.currentSelectedId = id
+    },
+    showSearchResult(item) {
+      // The map home page takes a result when the flag has turned since it last looked.
+      state.map.searchFlag = !state.map.searchFlag
+      state.map.currentSearchItem = item
+    },
+    setCircleId(id) {
+      state.circleId = id
+    },
+    setCircleData(post) {
+      state.circleData = post
+    },
+    setDeviationId(id) {
+      state.deviationId = id
+    },
     setFix(fix) {
       state.map.fix = { longitude: fix.longitude, latitude: fix.latitude }
     },

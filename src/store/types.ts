@@ -116,6 +116,19 @@ export interface MutationPayloads {
   delMember: ActivityUser
   saveMember: MemberRow[]
   clearMember: void
+  setRoute: RouteDetail | null
+  setTeamRoute: OnfootRouteInfo
+  clearTeamRoute: void
+  setLayer: number
+  /** The compass heading in degrees, as text. */
+  setOrientation: string
+  /** The emergency hub's tile the map home page shows next, or null. */
+  selectHubTile: number | null
+  /** A search result for the map home page (a plain record). */
+  showSearchResult: Record<string, unknown>
+  setCircleId: Id
+  setCircleData: Record<string, unknown>
+  setDeviationId: Id | null
   setFix: MapFix
   setDistrict: string
   setCurrentPos: string

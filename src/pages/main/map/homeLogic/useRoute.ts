@@ -78,7 +78,7 @@ export function useRoute(page: HomePage, record: ViewRecordPart, tools: ToolList
     const detail = second.data?.result
     // Storage stays unwritten: the next show without a stored route fetches it again.
     const fetched = isPlainRecord(detail) && isPlainRecord(detail.onfootRouteInfo) ? (detail as unknown as RouteDetail) : null
-    page.store.state.map.route = fetched
+    page.store.commit('setRoute', fetched)
     if (!fetched) return
     // Drawn or not (an empty track), the card shows the route that a check-in counts.
     route.value = fetched.onfootRouteInfo
