@@ -4,7 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 // Browser facilities a page reaches only through src/platform/, so a native shell can supply them.
-const PLATFORM_GLOBALS = ['window', 'document', 'localStorage', 'indexedDB', 'navigator', 'fetch', 'WebSocket']
+const PLATFORM_GLOBALS = ['window', 'document', 'localStorage', 'sessionStorage', 'location', 'indexedDB', 'navigator', 'fetch', 'WebSocket']
 const platformGlobals = PLATFORM_GLOBALS.map((name) => ({ name, message: 'Browser facilities are reached through src/platform/.' }))
 const TESTS = ['**/*.test.ts', '**/__tests__/**']
 const leafletImport = { name: 'leaflet', message: 'The map library stays behind the map engine in src/platform/map/.' }
