@@ -1,7 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import type { ApiResponse } from '../common/service/requestClient'
 import { appConstants, type ConfigService } from '../common/service/config'
-import { PENDING_REMOVALS_KEY } from '../platform/files/fileRemoval'
+import { PENDING_REMOVALS_KEY } from '../platform/files/pendingRemovals'
 import { logger, registerSecret } from '../platform/logger'
 import { isReportedError } from '../platform/reportedError'
 import { getStorageSync, removeStorageSync, setStorageSync, storageKeys } from '../platform/storage'

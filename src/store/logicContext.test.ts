@@ -131,7 +131,7 @@ describe('the app instances', () => {
       import('../common/service/chat'),
     ])
     expect(chatStore).not.toBe(store)
-    expect(service.teamApi).toBe(mainContext.api.teamApi)
+    expect(service.configService).toBe(mainContext.configService)
     expect(chatService.teamApi).toBe(chatContext.api.teamApi)
     expect(chatService.teamApi).not.toBe(service.teamApi)
     expect(Object.keys(chatService.teamApi)).toEqual(Object.keys(service.teamApi))
