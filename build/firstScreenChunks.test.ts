@@ -68,6 +68,8 @@ describe("the check of the entry's chunks", () => {
     ['the title bar', '/app/src/platform/pages/TitleBar.vue'],
     ['the tab bar', '/app/src/platform/pages/TabBar.vue?vue&type=script&lang.ts'],
     ['the pull-down', '/app/src/platform/pages/PullDownRefresh.vue'],
+    ['the websocket', '/app/src/platform/socket.ts'],
+    ['its link', '/app/src/store/socketLink.ts'],
   ])('names %s when a chunk that loads with the entry carries it', (_what, id) => {
     expect(forbiddenModulesWith(app([id]), ENTRY_MODULE, NOT_IN_ENTRY_MODULES)).toEqual([`vendor.js: ${id}`])
   })

@@ -6,9 +6,10 @@ import type { Plugin } from 'vite'
 // what starts with the sign-in (the deviation watch and its popup), the coordinate converter
 // (it loads with the first fix), the service worker's client (it loads once the first page is
 // drawn), any page (each loads when it opens) or the list of their loaders, the backend calls,
-// the file layers, the map's settings, or the title bar, tab bar and pull-down (each loads with
-// the first page that needs it). The check walks the built chunk graph from a
-// chunk through static imports (what loads with it); dynamic imports load later and do not count.
+// the file layers, the map's settings, the websocket, or the title bar, tab bar and pull-down
+// (each loads with the first page, call or sign-in that needs it). The check walks the built
+// chunk graph from a chunk through static imports (what loads with it); dynamic imports load
+// later and do not count.
 
 /** The part of a built chunk the check reads. */
 export interface ChunkFacts {
@@ -47,6 +48,9 @@ export const NOT_IN_ENTRY_MODULES: readonly RegExp[] = [
   // The map's settings and engine types, which load with the place picker or a map page.
   /[\\/]src[\\/]app[\\/]mapConfig\.ts$/,
   /[\\/]src[\\/]platform[\\/]map[\\/]/,
+  // The websocket, which opens with a sign-in.
+  /[\\/]src[\\/]platform[\\/]socket\.ts$/,
+  /[\\/]src[\\/]store[\\/]socketLink\.ts$/,
   // The frame's parts a page without them never draws.
   /[\\/]src[\\/]platform[\\/]pages[\\/](TitleBar|TabBar|PullDownRefresh)\.vue/,
 ]
