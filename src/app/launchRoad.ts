@@ -1,5 +1,5 @@
 import type { ApiCall } from '../common/service/requestClient'
-import { RequestFailure } from '../common/service/requestClient'
+import { RequestFailure } from '../common/service/requestFailure'
 import { logger } from '../platform/logger'
 import { getStorageSync } from '../platform/storage'
 import type { Store } from '../store/types'

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '../common/service/requestClient'
 import { RequestFailure } from '../common/service/requestClient'
 import { installFakeSockets, type FakeSockets } from '../platform/networkFakes'
 import { getStorageSync, setStorageSync, storageKeys } from '../platform/storage'
 import { createStore, type StoreDeps } from './createStore'
 import type { MemberRow, Store } from './types'
+import { loadSocketLinks } from './lazySocketLink'
 
 const answer = (success: boolean, result: unknown): ApiResponse => ({ statusCode: 200, headers: {}, data: { success, code: 200, message: '', result } })
 
@@ -17,6 +18,9 @@ let store: Store
 function make(): Store {
   return createStore({ config: { apiUrl: 'https://backend.test:3016' }, queryTeam, navigation: { unPreloadPage, unPreloadPages } })
 }
+
+// The link's code loads with the first start; here it is loaded before, so each step runs at once.
+beforeAll(() => loadSocketLinks())
 
 beforeEach(() => {
   localStorage.clear()

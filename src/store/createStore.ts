@@ -1,11 +1,11 @@
 import { reactive, toRaw } from 'vue'
 import type { ApiResponse } from '../common/service/requestClient'
 import { appConstants, type ConfigService } from '../common/service/config'
-import { PENDING_REMOVALS_KEY } from '../platform/files/fileRemoval'
+import { PENDING_REMOVALS_KEY } from '../platform/files/pendingRemovals'
 import { logger, registerSecret } from '../platform/logger'
 import { isReportedError } from '../platform/reportedError'
 import { getStorageSync, removeStorageSync, setStorageSync, storageKeys } from '../platform/storage'
-import { createSocketLink } from './socketLink'
+import { lazySocketLink } from './lazySocketLink'
 import { senderTab, type SenderTab } from './senderTab'
 import { certState } from './certState'
 import type { ActivityUser, CertState, MapState, MemberRow, MutationName, MutationPayloads, Store, StoreState, SysUser, TourInfo } from './types'
@@ -113,7 +113,7 @@ function storedCert(key: string): CertState {
 
 export function createStore(deps: StoreDeps): Store {
   const state = reactive(initialState()) as StoreState
-  const socket = createSocketLink({
+  const socket = lazySocketLink({
     apiUrl: deps.config.apiUrl,
     currentUserId: () => state.userInfo?.id,
     hasStoredToken: () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCatalogue, createTeamApi } from '../common/service/api'
 import { createFakeUi, type FakeUi } from '../common/service/fakeUi'
 import { RequestFailure } from '../common/service/requestClient'
@@ -9,6 +9,7 @@ import { resetRouter, setPageSource } from '../platform/pages/router'
 import { appSocketState } from '../platform/socket'
 import { setStorageSync, storageKeys } from '../platform/storage'
 import { createLogicContext } from './logicContext'
+import { loadSocketLinks } from './lazySocketLink'
 
 let http: FakeHttp
 let sockets: FakeSockets
@@ -20,6 +21,9 @@ const mainOf = () => createLogicContext('main', createCatalogue, { settings, ui 
 const chatOf = () => createLogicContext('chat', (client) => ({ teamApi: createTeamApi(client) }), { settings, ui })
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
+
+// The link's code loads with the first start; here it is loaded before, so each step runs at once.
+beforeAll(() => loadSocketLinks())
 
 beforeEach(() => {
   localStorage.clear()
@@ -131,7 +135,7 @@ describe('the app instances', () => {
       import('../common/service/chat'),
     ])
     expect(chatStore).not.toBe(store)
-    expect(service.teamApi).toBe(mainContext.api.teamApi)
+    expect(service.configService).toBe(mainContext.configService)
     expect(chatService.teamApi).toBe(chatContext.api.teamApi)
     expect(chatService.teamApi).not.toBe(service.teamApi)
     expect(Object.keys(chatService.teamApi)).toEqual(Object.keys(service.teamApi))

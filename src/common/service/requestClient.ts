@@ -1,11 +1,13 @@
 import { FORM_CONTENT_TYPE, findHeader, request, type HttpMethod, type HttpResponse } from '../../platform/http'
 import { logger, registerSecret } from '../../platform/logger'
-import { ReportedError } from '../../platform/reportedError'
 import { getStorageSync } from '../../platform/storage'
 import * as platformUi from '../../platform/ui'
 import { succeeded } from './answers'
 import { FORBIDDEN_TEXT, LOADING_TEXT, SERVICE_ERROR_TEXT, TIMEOUT_TEXT } from './clientTexts'
 import { appConstants, type ConfigService } from './config'
+import { RequestFailure } from './requestFailure'
+
+export { RequestFailure }
 
 // The request client: base address, token header, loading overlay, and one place that
 // shows every failure to the user. Callers read `data.success` of a fulfilled call; a
@@ -25,19 +27,6 @@ export interface ReplyEnvelope<T = unknown> {
 
 export type ApiResponse<T = unknown> = HttpResponse<ReplyEnvelope<T>>
 export type ApiCall<T = unknown> = Promise<ApiResponse<T>>
-
-/** A failed call; the user has been told already. */
-export class RequestFailure extends ReportedError {
-  constructor(
-    /** The envelope's `result`, or an empty record. */
-    readonly result: unknown,
-    /** The body's code; −1 when no answer with a body arrived. */
-    readonly code: number,
-  ) {
-    super(`request failed (code ${code})`, result)
-    this.name = 'RequestFailure'
-  }
-}
 
 export const FORM_HEADER: Readonly<Record<string, string>> = Object.freeze({ 'content-type': FORM_CONTENT_TYPE })
 export const TOKEN_HEADER = 'X-Access-Token'
