@@ -1,3 +1,4 @@
+import { isRecord } from '../common/records'
 import { reactive, toRaw } from 'vue'
 import type { ApiResponse } from '../common/service/requestClient'
 import { appConstants, type ConfigService } from '../common/service/config'
@@ -32,10 +33,6 @@ export interface StoreDeps {
   }
   /** The tab that runs the phone's one socket; this tab's role unless given. */
   sender?: SenderTab
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function keptOverSignOut(key: string): boolean {

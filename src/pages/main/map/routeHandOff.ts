@@ -1,3 +1,4 @@
+import { isRecord } from '@/common/records'
 import { MAP_HOME } from '@/app/appShell'
 import { mapApi } from '@/common/service'
 import { events } from '@/platform/events'
@@ -14,7 +15,6 @@ import { MAP_STORAGE_KEYS } from './homeLogic/storageKeys'
 
 export const SHOW_ROUTER_EVENT = 'showRouter'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const listOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 const logFailure = (what: string) => (err: unknown) => (isReportedError(err) ? logger.warn : logger.error)(what, err)
 

@@ -1,3 +1,4 @@
+import { isRecord, type PlainRecord } from '@/common/records'
 import { isProxy, toRaw } from 'vue'
 import type { OfflinePackageInfo } from '@/platform/map/offlinePackage'
 
@@ -6,7 +7,7 @@ import type { OfflinePackageInfo } from '@/platform/map/offlinePackage'
 // the value changed. Lists are backend answers or copies of stored values, replaced whole.
 
 /** A record of the backend whose fields this page does not own. */
-export type PlainRecord = Record<string, unknown>
+export type { PlainRecord }
 
 /** A downloaded offline map package. */
 export type OfflineDataInfo = OfflinePackageInfo & PlainRecord
@@ -137,10 +138,6 @@ export function initialOption(): ViewRecord {
   }
 }
 
-export function isPlainRecord(value: unknown): value is PlainRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /**
  * A deep copy of JSON-like data, unwrapping Vue proxies at every level (a record spread
  * from a reactive one holds proxies, which structuredClone refuses).
@@ -150,7 +147,7 @@ export function copyRecord<T>(value: T): T {
   // A frozen list (a long route's track) cannot be edited in place: it is shared, not copied.
   if (Array.isArray(raw) && Object.isFrozen(raw)) return raw as T
   if (Array.isArray(raw)) return raw.map((v: unknown) => copyRecord(v)) as T
-  if (isPlainRecord(raw)) {
+  if (isRecord(raw)) {
     const out: PlainRecord = {}
     for (const [k, v] of Object.entries(raw)) out[k] = copyRecord(v)
     return out as T

@@ -1,7 +1,7 @@
+import { isRecord } from '@/common/records'
+import { sameId } from '@/common/sameId'
 import SparkMD5 from 'spark-md5'
 import { toRaw } from 'vue'
-import { isRecord } from '@/common/service/requestClient'
-import { sameId } from '@/store/socketLink'
 import type { Id, SocketPush } from '@/store/types'
 
 // The records of the team chat and the rules that turn pushes, history records and the
