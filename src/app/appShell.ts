@@ -1,3 +1,4 @@
+import { MAP_HOME } from '../common/pageAddresses'
 import { teamApi } from '../common/service'
 import { fileRemoval } from '../platform/files/fileRemoval'
 import { logger } from '../platform/logger'
@@ -7,8 +8,6 @@ import { runLaunchRoad } from './launchRoad'
 import { startSignInServices } from './signInServices'
 
 // The app's launch handler and its show and hide handlers.
-
-export const MAP_HOME = '/pages/main/map/home'
 
 export function onLaunch(): Promise<void> {
   // What starts with the sign-in (the deviation watch, the SOS outbox) loads with it, whatever page is open.

@@ -19,6 +19,6 @@ declare module 'vue' {
   }
 }
 
-export { endSignIn, LOGIN_PAGE } from './logicContext'
+export { endSignIn } from './logicContext'
 export { readStoredUser, initialMap } from './createStore'
 export type * from './types'

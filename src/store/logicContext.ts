@@ -1,4 +1,5 @@
 import type { TeamApi } from '../common/service/api'
+import { LOGIN_PAGE } from '../common/pageAddresses'
 import { createConfigService, type ConfigService, type ConfigSettings } from '../common/service/config'
 import { createRequestClient, type RequestClient, type RequestUi } from '../common/service/requestClient'
 import { events } from '../platform/events'
@@ -10,8 +11,6 @@ import type { Store } from './types'
 // One logic context: its configuration, request client, backend calls and store, built
 // from the same code for the main context and for the chat page's own. Local storage,
 // the event bus, navigation and the one websocket are the platform's and shared.
-
-export const LOGIN_PAGE = '/pages/basic/login'
 
 export interface Navigation {
   reLaunch(address: string): Promise<void>

@@ -3,7 +3,7 @@ import { logger } from '../../platform/logger'
 import { navigateTo } from '../../platform/pages'
 import { uploadFile as platformUploadFile, type UploadRequest, type UploadResponse } from '../../platform/transfer'
 import * as platformUi from '../../platform/ui'
-import { LOGIN_PAGE } from '../../store/logicContext'
+import { LOGIN_PAGE } from '../pageAddresses'
 import type { ConfigService } from '../service/config'
 import { LOADING_TEXT, TIMEOUT_TEXT, TOKEN_HEADER, storedToken, type RequestUi } from '../service/requestClient'
 

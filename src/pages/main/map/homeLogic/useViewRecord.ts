@@ -1,5 +1,5 @@
-import { isRecord } from '@/common/records'
 import { markRaw, onBeforeUnmount, ref, toRaw, watch } from 'vue'
+import { isRecord } from '@/common/records'
 import { mapApi } from '@/common/service'
 import { requestShown, succeeded } from '@/common/service/answers'
 import { logger } from '@/platform/logger'
@@ -8,7 +8,7 @@ import { createMapScript, type MapScript } from '../script/mapScript'
 import type { PageCallbackName } from '../script/scriptOwner'
 import type { HomePage } from './homePage'
 import { createRecordBridge } from './recordBridge'
-import { readOfflineCache, writeOfflineCache } from './storageKeys'
+import { readOfflineCache, writeOfflineCache } from '@/common/storageKeys'
 import { copyRecord, initialOption, sameValue, type NullablePoint, type OfflineDataInfo, type ViewRecord } from './viewRecord'
 
 // The view record `option` of the map home page and everything that moves it: merges, the

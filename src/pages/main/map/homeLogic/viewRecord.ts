@@ -1,6 +1,6 @@
-import { isRecord, type PlainRecord } from '@/common/records'
 import { isProxy, toRaw } from 'vue'
-import type { OfflinePackageInfo } from '@/platform/map/offlinePackage'
+import { isRecord, type PlainRecord } from '@/common/records'
+import type { LocationObj, OfflineDataInfo } from '@/common/storageKeys'
 
 // The view record of the map home page: what the page logic hands to the map script. A
 // "toggle" is a boolean the page negates to ask for one action; the script acts because
@@ -8,9 +8,7 @@ import type { OfflinePackageInfo } from '@/platform/map/offlinePackage'
 
 /** A record of the backend whose fields this page does not own. */
 export type { PlainRecord }
-
-/** A downloaded offline map package. */
-export type OfflineDataInfo = OfflinePackageInfo & PlainRecord
+export type { LocationObj, OfflineDataInfo } from '@/common/storageKeys'
 
 /** One vertex of a route's track. */
 export interface TrackPoint extends PlainRecord {
@@ -32,12 +30,6 @@ export interface TeammatePosition extends PlainRecord {
   latitude: number
   name?: string
   avatar?: string
-}
-
-/** A position shared in team chat. */
-export interface LocationObj extends PlainRecord {
-  latitude: number
-  longitude: number
 }
 
 export interface NullablePoint {

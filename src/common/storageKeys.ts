@@ -1,11 +1,11 @@
-import { isRecord } from '@/common/records'
-import { sameId } from '@/common/sameId'
-import { appConstants } from '@/common/service/config'
-import { isSharedPosition } from '@/common/geo/sharedPosition'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { OFFLINE_CACHE_PREFIX } from '@/store/createStore'
-import type { Id, RouteDetail } from '@/store/types'
-import { type LocationObj, type OfflineDataInfo, type PlainRecord } from './viewRecord'
+import { isRecord, type PlainRecord } from './records'
+import { sameId } from './sameId'
+import { appConstants } from './service/config'
+import type { Id } from './service/api/callKinds'
+import { isSharedPosition } from './geo/sharedPosition'
+import type { OfflinePackageInfo } from '../platform/map/offlinePackage'
+import { getStorageSync, setStorageSync } from '../platform/storage'
+import type { RouteDetail } from '../store/types'
 
 // The local-storage keys through which other pages hand work to the map home page, and
 // the page's own cache of the downloaded-package list.
@@ -32,6 +32,12 @@ export function readStoredRoute(): RouteDetail | null {
 /** The page was opened for a search result, a tool of the emergency hub or a shared location. */
 export function readSearchShow(): boolean {
   return getStorageSync(MAP_STORAGE_KEYS.searchShow) === true
+}
+
+/** A position shared in team chat. */
+export interface LocationObj extends PlainRecord {
+  latitude: number
+  longitude: number
 }
 
 export function readLocationObj(): LocationObj | null {
@@ -62,6 +68,12 @@ export function clearShowHandoffs(): void {
 // offline maps matter most where there is no network). The map page writes it from each
 // answer, the download road adds a package once unpacked, the delete road takes it out; it
 // survives a sign-out, as the tiles it describes stay on the phone.
+
+/** A user's offline package list ("offlineDataCache_" + user id): it describes files on the phone. */
+export const OFFLINE_CACHE_PREFIX = 'offlineDataCache_'
+
+/** A downloaded offline map package. */
+export type OfflineDataInfo = OfflinePackageInfo & PlainRecord
 
 function offlineCacheKey(userId: Id | null | undefined): string | null {
   return userId === null || userId === undefined || userId === '' ? null : OFFLINE_CACHE_PREFIX + String(userId)
