@@ -1,3 +1,4 @@
+import { MAP_HOME } from '../common/pageAddresses'
 import { readPendingRemovals } from '../platform/files/pendingRemovals'
 import { logger } from '../platform/logger'
 import { navigateTo, onTabBarMidButtonTap, reLaunch } from '../platform/pages'
@@ -6,8 +7,6 @@ import { runLaunchRoad } from './launchRoad'
 import { startSignInServices } from './signInServices'
 
 // The app's launch handler and its show and hide handlers.
-
-export const MAP_HOME = '/pages/main/map/home'
 
 export function onLaunch(): Promise<void> {
   // What starts with the sign-in (the deviation watch, the SOS outbox) loads with it, whatever page is open.

@@ -1,3 +1,4 @@
+import { LOGIN_PAGE } from '../common/pageAddresses'
 import type { ApiResponse } from '../common/service/requestClient'
 import { createConfigService, type ConfigService, type ConfigSettings } from '../common/service/config'
 import { events } from '../platform/events'
@@ -10,7 +11,7 @@ import type { Store } from './types'
 // and the sign-out over them. The calls (./logicContext) are connected to it; the main
 // context's load with the first page that makes one, not with the first screen.
 
-export const LOGIN_PAGE = '/pages/basic/login'
+export { LOGIN_PAGE }
 
 export interface Navigation {
   reLaunch(address: string): Promise<void>

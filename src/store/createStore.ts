@@ -1,6 +1,8 @@
 import { reactive, toRaw } from 'vue'
+import { isRecord } from '../common/records'
 import type { ApiResponse } from '../common/service/requestClient'
 import { appConstants, type ConfigService } from '../common/service/config'
+import { OFFLINE_CACHE_PREFIX } from '../common/storageKeys'
 import { PENDING_REMOVALS_KEY } from '../platform/files/pendingRemovals'
 import { logger, registerSecret } from '../platform/logger'
 import { isReportedError } from '../platform/reportedError'
@@ -15,8 +17,6 @@ import type { ActivityUser, CertState, MapState, MemberRow, MutationName, Mutati
 // mutation already reads it.
 
 export const IS_OLD_KEY = 'isOld'
-/** A user's offline package list ("offlineDataCache_" + user id): it describes files on the phone. */
-export const OFFLINE_CACHE_PREFIX = 'offlineDataCache_'
 export const PRELOAD_KEY = 'preloadPageUrls'
 /** The team chat page; one is preloaded per team, each listening for the signed-in user's pushes. */
 export const CHAT_PAGE_PATH = 'pages/main/team/chat'
@@ -32,10 +32,6 @@ export interface StoreDeps {
   }
   /** The tab that runs the phone's one socket; this tab's role unless given. */
   sender?: SenderTab
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function keptOverSignOut(key: string): boolean {

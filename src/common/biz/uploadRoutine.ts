@@ -1,10 +1,11 @@
+import { isRecord } from '../records'
 import { logger } from '../../platform/logger'
 import { navigateTo } from '../../platform/pages'
 import { uploadFile as platformUploadFile, type UploadRequest, type UploadResponse } from '../../platform/transfer'
 import * as platformUi from '../../platform/ui'
-import { LOGIN_PAGE } from '../../store/logicContext'
+import { LOGIN_PAGE } from '../pageAddresses'
 import type { ConfigService } from '../service/config'
-import { LOADING_TEXT, TIMEOUT_TEXT, TOKEN_HEADER, isRecord, storedToken, type RequestUi } from '../service/requestClient'
+import { LOADING_TEXT, TIMEOUT_TEXT, TOKEN_HEADER, storedToken, type RequestUi } from '../service/requestClient'
 
 // The one way files reach the backend. It talks to the upload endpoint itself, not through
 // the request client: an expired sign-in is a refusal like any other here, never a sign-out.

@@ -1,3 +1,4 @@
+import { isRecord } from '../records'
 import { FORM_CONTENT_TYPE, findHeader, request, type HttpMethod, type HttpResponse } from '../../platform/http'
 import { logger, registerSecret } from '../../platform/logger'
 import { getStorageSync } from '../../platform/storage'
@@ -62,10 +63,6 @@ export interface RequestClientDeps {
   /** The sign-out sequence of the client's logic context (an answer with code 401). */
   onUnauthorized(): void
   ui?: RequestUi
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 const ABSOLUTE = /^([a-z][a-z\d+.-]*:)?\/\//i

@@ -1,6 +1,6 @@
+import { isRecord } from '@/common/records'
 import { mapApi } from '@/common/service'
 import { requestShown } from '@/common/service/answers'
-import { isRecord } from '@/common/service/requestClient'
 import { coordinate } from '@/platform/map/engine'
 import { logger } from '@/platform/logger'
 import type { Id } from '@/store/types'

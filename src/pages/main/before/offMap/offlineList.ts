@@ -4,7 +4,7 @@ import { mapApi } from '@/common/service'
 import { logger } from '@/platform/logger'
 import { switchTab } from '@/platform/pages'
 import { isReportedError } from '@/platform/reportedError'
-import { forgetPackage } from '@/pages/main/map/homeLogic/storageKeys'
+import { forgetPackage } from '@/common/storageKeys'
 import { removePackageFiles } from './packageFiles'
 import { packagePlan, type OfflineDataInfo } from './packageLayout'
 
