@@ -158,6 +158,24 @@ describe('an alarm the network does not carry', () => {
   })
 })
 
+describe('an alarm that fails for a reason of its own', () => {
+  it.each([
+    ['an HTTP 500', () => Promise.reject(new RequestFailure({}, 500, 500))],
+    ['an HTTP 413 page that is no envelope', () => Promise.reject(new RequestFailure({}, -1, 413))],
+    ['an unusable answer', () => Promise.resolve(answer(null))],
+  ])('after %s does not hold back a later alarm, and is still tried every 30 s', async (_what, fails) => {
+    const stuck = alarm('2025-06-20 12:06:00')
+    send.mockImplementation((b) => (b === stuck ? fails() : taken()))
+    const first = outbox.submit(stuck)
+    expect(await first.first).toBe('waiting')
+    const later = outbox.submit(alarm('2025-06-20 12:07:00'))
+    expect(await later.first).toBe('delivered')
+    await settle(SOS_RETRY_MS)
+    expect(send.mock.calls.map(([b]) => b.creatTime)).toEqual(['2025-06-20 12:06:00', '2025-06-20 12:06:00', '2025-06-20 12:07:00', '2025-06-20 12:06:00'])
+    expect([outbox.view.waiting, keptBodies()]).toEqual([true, [stuck]])
+  })
+})
+
 describe('a refused alarm', () => {
   it.each([
     ['a refusal with a text', () => Promise.resolve(answer({ success: false, code: 500, message: '报警通道维护中' }))],

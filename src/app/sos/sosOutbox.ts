@@ -80,7 +80,8 @@ interface Kept {
   body: SosBody
 }
 
-type Answer = 'delivered' | 'refused' | 'again'
+/** 'offline': no answer came, the next alarm would fare no better; 'again': this alarm's own trouble. */
+type Answer = 'delivered' | 'refused' | 'again' | 'offline'
 
 function isKept(value: unknown): value is Kept {
   if (typeof value !== 'object' || value === null) return false
@@ -145,12 +146,17 @@ export function createSosOutbox(deps: SosOutboxDeps): SosOutbox {
       return refusalText(res.data) === null ? 'again' : 'refused'
     } catch (err) {
       if (!(err instanceof RequestFailure)) logger.error('sos outbox: the alarm could not be sent', err)
+      if (!(err instanceof RequestFailure)) return 'again'
       // "拒绝访问" has been shown: the backend took the alarm in and refused it.
-      return err instanceof RequestFailure && err.code === 403 ? 'refused' : 'again'
+      if (err.code === 403) return 'refused'
+      return err.code === -1 && err.statusCode === null ? 'offline' : 'again'
     }
   }
 
-  /** One try of every waiting alarm, oldest first; at the first that does not get through, the rest wait too. */
+  /**
+   * One try of every waiting alarm, oldest first. Without any answer the rest wait too; an alarm
+   * that fails for a reason of its own (a server error, an unusable answer) never holds back the next.
+   */
   function flush(): Promise<void> {
     if (flushing) return flushing
     const run: Promise<void> = tryAll().finally(() => {
@@ -169,7 +175,8 @@ export function createSosOutbox(deps: SosOutboxDeps): SosOutbox {
       tried.add(entry)
       const answer = await tryOnce(entry.body)
       if (started !== signIn) return
-      if (answer === 'again') break
+      if (answer === 'offline') break
+      if (answer === 'again') continue
       if (answer === 'delivered') deps.toast(SOS_DELIVERED_TEXT)
       settle(entry, answer)
     }

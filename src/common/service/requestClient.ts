@@ -33,6 +33,8 @@ export class RequestFailure extends ReportedError {
     readonly result: unknown,
     /** The body's code; −1 when no answer with a body arrived. */
     readonly code: number,
+    /** The answer's HTTP status; null when no answer came at all (no network, a time-out). */
+    readonly statusCode: number | null = null,
   ) {
     super(`request failed (code ${code})`, result)
     this.name = 'RequestFailure'
@@ -194,7 +196,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
       default:
         toast(TIMEOUT_TEXT)
     }
-    return new RequestFailure(envelope.result ?? {}, code)
+    return new RequestFailure(envelope.result ?? {}, code, statusCode)
   }
 
   // Everything up to the send happens synchronously, so the default header of the moment
