@@ -17,9 +17,9 @@ let outbox: SosOutbox
 const send = vi.fn<(body: SosBody) => Promise<ApiResponse>>()
 const toast = vi.fn<(t: string) => void>()
 
-function make(): SosOutbox {
+function make(sends: (body: SosBody) => Promise<ApiResponse> = send): SosOutbox {
   return createSosOutbox({
-    send,
+    send: sends,
     userId: () => user,
     storage: { get: (k) => stored.get(k) ?? '', set: (k, v) => (stored.set(k, JSON.parse(JSON.stringify(v))), true), remove: (k) => void stored.delete(k) },
     bus,
@@ -173,6 +173,41 @@ describe('an alarm that fails for a reason of its own', () => {
     await settle(SOS_RETRY_MS)
     expect(send.mock.calls.map(([b]) => b.creatTime)).toEqual(['2025-06-20 12:06:00', '2025-06-20 12:06:00', '2025-06-20 12:07:00', '2025-06-20 12:06:00'])
     expect([outbox.view.waiting, keptBodies()]).toEqual([true, [stuck]])
+  })
+})
+
+describe('two tabs of one phone', () => {
+  // Each tab has its own outbox over the one storage; the other tab's bus is its own too.
+  const offline = vi.fn(failure(-1))
+  let other: SosOutbox
+  beforeEach(() => {
+    offline.mockClear()
+    other = make(offline)
+  })
+  afterEach(() => other.stop())
+
+  it("keep the other tab's waiting alarm in storage when one delivers its own, and send it once as the sender closes", async () => {
+    // This tab looked at the outbox once, as a tab does that is not the sender.
+    outbox.resume()
+    const x = alarm('2025-06-20 12:06:00')
+    expect(await other.submit(x).first).toBe('waiting')
+    expect(await outbox.submit(alarm('2025-06-20 12:07:00')).first).toBe('delivered')
+    expect(keptBodies()).toEqual([x])
+    // The other tab closes; this one becomes the sender.
+    outbox.resume()
+    await settle()
+    expect(send.mock.calls.map(([b]) => b.creatTime)).toEqual(['2025-06-20 12:07:00', '2025-06-20 12:06:00'])
+    expect([outbox.view.waiting, stored.size]).toEqual([false, 0])
+  })
+
+  it("send only their own alarm: the other tab's waiting one is not sent a second time", async () => {
+    const x = alarm('2025-06-20 12:06:00')
+    await other.submit(x).first
+    send.mockImplementation(failure(-1))
+    const y = alarm('2025-06-20 12:07:00')
+    expect(await outbox.submit(y).first).toBe('waiting')
+    expect(send.mock.calls.map(([b]) => b.creatTime)).toEqual(['2025-06-20 12:07:00'])
+    expect(keptBodies()).toEqual([x, y])
   })
 })
 

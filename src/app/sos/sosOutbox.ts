@@ -69,7 +69,7 @@ export interface SosOutbox {
   readonly view: Readonly<SosOutboxView>
   /** Sends an alarm now; one the network does not carry is kept and sent again. */
   submit(body: SosBody): SosTicket
-  /** Sends the signed-in user's kept alarms now (at start-up). */
+  /** Takes over the signed-in user's stored alarms and sends them now (at start-up, or as this tab becomes the sender). */
   resume(): void
   /** Stops listening and ends whatever runs (tests; the app's outbox lives as long as the app). */
   stop(): void
@@ -105,13 +105,16 @@ export function createSosOutbox(deps: SosOutboxDeps): SosOutbox {
 
   const storageKey = (user: string) => OUTBOX_KEY_PREFIX + user
 
-  /** The signed-in user's alarms, read from storage when the user is another than before. */
+  /**
+   * The signed-in user; another user than before starts with no alarm of this tab. What storage
+   * holds may be another tab's, which sends it itself: only resume() takes it over.
+   */
   function current(): string | null {
     const id = deps.userId()
     const user = id === null || id === '' ? null : String(id)
     if (user !== owner) {
       owner = user
-      kept = user === null ? [] : readKept(user)
+      kept = []
     }
     return user
   }
@@ -124,16 +127,29 @@ export function createSosOutbox(deps: SosOutboxDeps): SosOutbox {
     return good
   }
 
-  function save(): void {
+  /** This tab's alarms (the same records) and the stored ones it does not hold, by key, oldest first. */
+  function withStored(user: string, settled: string | null): Kept[] {
+    const mine = new Map(kept.map((k) => [k.key, k]))
+    const stored = readKept(user).filter((k) => k.key !== settled)
+    const known = new Set(stored.map((k) => k.key))
+    return [...stored.map((k) => mine.get(k.key) ?? k), ...kept.filter((k) => !known.has(k.key))]
+  }
+
+  /**
+   * Writes this tab's alarms into the shared storage key. The other tabs of the phone write there
+   * too: what they keep stays, and only the alarm this tab settled leaves it.
+   */
+  function save(settled: string | null = null): void {
     view.waiting = kept.length > 0
     if (owner === null) return
-    if (kept.length === 0) deps.storage.remove(storageKey(owner))
-    else if (!deps.storage.set(storageKey(owner), kept)) logger.warn('sos outbox: the waiting alarm is kept only while the app runs')
+    const all = withStored(owner, settled)
+    if (all.length === 0) deps.storage.remove(storageKey(owner))
+    else if (!deps.storage.set(storageKey(owner), all)) logger.warn('sos outbox: the waiting alarm is kept only while the app runs')
   }
 
   function settle(entry: Kept, how: SosSettled): void {
     kept = kept.filter((k) => k !== entry)
-    save()
+    save(entry.key)
     waiters.get(entry.key)?.(how)
     waiters.delete(entry.key)
   }
@@ -191,7 +207,8 @@ export function createSosOutbox(deps: SosOutboxDeps): SosOutbox {
   function submit(body: SosBody): SosTicket {
     const user = current()
     made += 1
-    const entry: Kept = { key: `${Date.now()}-${made}`, body }
+    // Unique across the tabs that share the stored list, even within one millisecond.
+    const entry: Kept = { key: `${Date.now()}-${made}-${Math.random().toString(36).slice(2, 10)}`, body }
     const settled = new Promise<SosSettled>((resolve) => waiters.set(entry.key, resolve))
     if (user === null) {
       logger.warn('sos outbox: an alarm without a signed-in user is not sent')
@@ -227,7 +244,9 @@ export function createSosOutbox(deps: SosOutboxDeps): SosOutbox {
     view,
     submit,
     resume() {
-      current()
+      const user = current()
+      // Storage is read anew: a tab that sent the alarms until now may have closed.
+      if (user !== null) kept = withStored(user, null)
       view.waiting = kept.length > 0
       if (kept.length > 0) void flush()
     },
