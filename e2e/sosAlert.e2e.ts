@@ -349,6 +349,17 @@ describe('an SOS report the backend does not take', () => {
     await expect.poll(() => bar(page).isVisible()).toBe(false)
   })
 
+  it('waiting when the app is reloaded is sent after the start even when the team query fails', async () => {
+    const { a, page, reconnect } = await waitingAlarm()
+    await reconnect()
+    await a.api.override({ path: '/trailnest/sys/teamUser/queryTeam', times: 0, body: { success: false, code: 500, message: '服务器忙', result: null } })
+    await page.reload()
+    await launched(page)
+    await expect.poll(async () => (await reports(a)).length).toBe(1)
+    expect((await reports(a))[0]).toMatchObject({ creatTime: '2025-07-01 06:05:04', warningSender: 1001 })
+    await expect.poll(() => bar(page).isVisible()).toBe(false)
+  })
+
   it('waiting at a sign-out is never sent, and the next user sees no bar', async () => {
     const { a, page, tries, reconnect } = await waitingAlarm()
     expect(await navigate(page, 'reLaunch', '/pages/basic/login')).toBe('ok')
