@@ -8,7 +8,7 @@ import { getStorageSync, removeStorageSync, setStorageSync, storageKeys } from '
 import { createSocketLink } from './socketLink'
 import { senderTab, type SenderTab } from './senderTab'
 import { certState } from './certState'
-import type { ActivityUser, CertState, MapState, MemberRow, MutationName, MutationPayloads, Store, StoreState, SysUser, TourInfo } from './types'
+import type { ActivityUser, CertState, MapState, MemberRow, MutationName, MutationPayloads, SignOutKind, Store, StoreState, SysUser, TourInfo } from './types'
 
 // The shared state of one logic context. The sign-in state is mirrored into local
 // storage, written synchronously before memory, so a request started right after a
@@ -17,6 +17,8 @@ import type { ActivityUser, CertState, MapState, MemberRow, MutationName, Mutati
 export const IS_OLD_KEY = 'isOld'
 /** A user's offline package list ("offlineDataCache_" + user id): it describes files on the phone. */
 export const OFFLINE_CACHE_PREFIX = 'offlineDataCache_'
+/** A user's waiting calls for help ("sos_outbox_" + user id). */
+export const SOS_OUTBOX_PREFIX = 'sos_outbox_'
 export const PRELOAD_KEY = 'preloadPageUrls'
 /** The team chat page; one is preloaded per team, each listening for the signed-in user's pushes. */
 export const CHAT_PAGE_PATH = 'pages/main/team/chat'
@@ -38,7 +40,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-function keptOverSignOut(key: string): boolean {
+/**
+ * The calls for help still waiting end with the hiker's own sign-out. A sign-out the backend forced
+ * (an expired token, often the first answer after hours offline) keeps them for the same user's
+ * next sign-in; another user's are never this sign-out's to remove.
+ */
+function keptOverSignOut(key: string, how: SignOutKind, leaving: string | null): boolean {
+  if (key.startsWith(SOS_OUTBOX_PREFIX)) return how === 'forced' || key !== SOS_OUTBOX_PREFIX + leaving
   return key === IS_OLD_KEY || key.startsWith(OFFLINE_CACHE_PREFIX) || key === PENDING_REMOVALS_KEY
 }
 
@@ -157,7 +165,9 @@ export function createStore(deps: StoreDeps): Store {
     setCurrentPos(text) {
       state.map.currentPos = text
     },
-    clearUser() {
+    clearUser(how) {
+      const id = state.userInfo.id ?? readStoredUser().id
+      const leaving = id === null || id === undefined || id === '' ? null : String(id)
       const preloaded = getStorageSync(PRELOAD_KEY)
       if (typeof preloaded === 'string' && preloaded !== '') {
         try {
@@ -175,7 +185,7 @@ export function createStore(deps: StoreDeps): Store {
       }
       // The elder-mode choice is the phone owner's, not the account's, and the package lists
       // and the removals still to do describe files that stay on the phone: they survive.
-      for (const key of storageKeys()) if (!keptOverSignOut(key)) removeStorageSync(key)
+      for (const key of storageKeys()) if (!keptOverSignOut(key, how ?? 'chosen', leaving)) removeStorageSync(key)
       socket.forget()
       state.token = ''
       state.userInfo = { id: null }

@@ -5,7 +5,7 @@ import { events } from '../platform/events'
 import { logger } from '../platform/logger'
 import { reLaunch, unPreloadPage, unPreloadPages } from '../platform/pages'
 import { createStore } from './createStore'
-import type { Store } from './types'
+import type { SignOutKind, Store } from './types'
 
 // One logic context: its configuration, request client, backend calls and store, built
 // from the same code for the main context and for the chat page's own. Local storage,
@@ -34,16 +34,16 @@ export interface LogicContext<A> {
 }
 
 /** Ends the sign-in where it is: the websocket, the store's user and storage, the heartbeat. */
-export function closeSignIn(store: Store): void {
+export function closeSignIn(store: Store, how: SignOutKind = 'chosen'): void {
   store.commit('closeSocket')
-  store.commit('clearUser')
-  events.emit('closeHeartbeat')
+  store.commit('clearUser', how)
+  events.emit('closeHeartbeat', how)
 }
 
 /** Ends the sign-in, then shows the login page alone. */
-export function endSignIn(store: Store, navigation: Pick<Navigation, 'reLaunch'>): void {
-  logger.log('sign-out: the sign-in has ended')
-  closeSignIn(store)
+export function endSignIn(store: Store, navigation: Pick<Navigation, 'reLaunch'>, how: SignOutKind = 'chosen'): void {
+  logger.log(`sign-out: the sign-in has ended (${how})`)
+  closeSignIn(store, how)
   navigation.reLaunch(LOGIN_PAGE).catch((err: unknown) => logger.error('sign-out: the login page did not open', err))
 }
 
@@ -59,7 +59,7 @@ export function createLogicContext<A extends { teamApi: Pick<TeamApi, 'queryTeam
     config: configService,
     ui: deps.ui,
     onUnauthorized: () => {
-      if (store) endSignIn(store, navigation)
+      if (store) endSignIn(store, navigation, 'forced')
     },
   })
   const api = buildApi(requestClient, configService)

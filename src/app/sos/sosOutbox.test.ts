@@ -130,6 +130,29 @@ describe('an alarm the network does not carry', () => {
     expect([send.mock.calls.length, outbox.view.waiting, stored.size, toast.mock.calls]).toEqual([2, false, 0, []])
   })
 
+  it('outlives a forced sign-out in storage only: nothing goes out, no bar, and the same user signed in again sends it once', async () => {
+    send.mockImplementation(failure(-1))
+    const body = alarm()
+    await outbox.submit(body).first
+    bus.emit(SIGN_OUT, 'forced')
+    user = null
+    send.mockImplementation(taken)
+    await settle(SOS_RETRY_MS * 3)
+    expect([send.mock.calls.length, outbox.view.waiting, keptBodies()]).toEqual([1, false, [body]])
+    // Another user signs in on the phone: never sees nor sends it.
+    user = 1002
+    outbox.resume()
+    await settle()
+    expect([send.mock.calls.length, outbox.view.waiting]).toEqual([1, false])
+    bus.emit(SIGN_OUT)
+    user = 1001
+    outbox.resume()
+    expect(outbox.view.waiting).toBe(true)
+    await settle()
+    expect(send.mock.calls.map(([b]) => b)).toEqual([body, body])
+    expect([outbox.view.waiting, stored.size]).toEqual([false, 0])
+  })
+
   it("sends the next sign-in's alarm at once while a try of the ended one is still out", async () => {
     let answerLate: (r: ApiResponse) => void = () => undefined
     send.mockImplementation(() => new Promise((r) => (answerLate = r)))

@@ -3,6 +3,7 @@ import { succeeded } from '../../common/service/answers'
 import { refusalText, RequestFailure, type ApiCall } from '../../common/service/requestClient'
 import type { EventBus } from '../../platform/events'
 import { logger } from '../../platform/logger'
+import { SOS_OUTBOX_PREFIX } from '../../store/createStore'
 import type { Id } from '../../store/types'
 import { createDeadlineTimer } from '../deadlineTimer'
 
@@ -16,7 +17,7 @@ import { createDeadlineTimer } from '../deadlineTimer'
 export const SOS_RETRY_MS = 30_000
 export const SOS_DELIVERED_TEXT = '发布成功'
 /** Storage key of a user's waiting alarms, followed by the user's id. */
-export const OUTBOX_KEY_PREFIX = 'sos_outbox_'
+export const OUTBOX_KEY_PREFIX = SOS_OUTBOX_PREFIX
 
 export type SosBody = Record<string, unknown>
 
@@ -53,7 +54,7 @@ export interface SosOutboxDeps {
     remove(key: string): void
   }
   bus: Pick<EventBus, 'on' | 'off'>
-  /** Emitted on every sign-out. */
+  /** Emitted on every sign-out, with 'forced' for one the backend forced. */
   signOutEvent: string
   /** A toast without icon. */
   toast(text: string): void
@@ -223,12 +224,15 @@ export function createSosOutbox(deps: SosOutboxDeps): SosOutbox {
     return { first, settled }
   }
 
-  /** The sign-out: the user's alarms end with the sign-in, nothing more goes out. */
-  function endSignIn(): void {
+  /**
+   * The sign-out: nothing more goes out and the bar goes. The hiker's own sign-out ends the
+   * user's alarms; a forced one leaves them stored for the same user's next sign-in (resume()).
+   */
+  function endSignIn(how?: unknown): void {
     signIn += 1
     cancelRetry?.()
     cancelRetry = null
-    if (owner !== null) deps.storage.remove(storageKey(owner))
+    if (owner !== null && how !== 'forced') deps.storage.remove(storageKey(owner))
     kept = []
     owner = null
     // A try still out belongs to the ended sign-in; the next sign-in's alarm starts its own.
