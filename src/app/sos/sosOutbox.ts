@@ -162,8 +162,10 @@ export function createSosOutbox(deps: SosOutboxDeps): SosOutbox {
       // The backend's own word was shown; an answer that says nothing may not have been the backend's.
       return refusalText(res.data) === null ? 'again' : 'refused'
     } catch (err) {
-      if (!(err instanceof RequestFailure)) logger.error('sos outbox: the alarm could not be sent', err)
-      if (!(err instanceof RequestFailure)) return 'again'
+      if (!(err instanceof RequestFailure)) {
+        logger.error('sos outbox: the alarm could not be sent', err)
+        return 'again'
+      }
       // "拒绝访问" has been shown: the backend took the alarm in and refused it.
       if (err.code === 403) return 'refused'
       return err.code === -1 && err.statusCode === null ? 'offline' : 'again'
