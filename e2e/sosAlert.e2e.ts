@@ -390,7 +390,13 @@ describe('an SOS report the backend does not take', () => {
     const expire = (route: Route) => (expired++, route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false, code: 401, message: 'Token失效，请重新登录' }) }))
     await page.route('**' + SOS_ADD, expire)
     await page.clock.runFor(30_000)
-    await expect.poll(() => topPath(page)).toBe('pages/basic/login')
+    // The answer comes after the clock stopped; the way to the login page runs on the clock.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100)
+        return topPath(page)
+      })
+      .toBe('pages/basic/login')
     await expect.poll(() => bar(page).isVisible()).toBe(false)
     await page.unroute('**' + SOS_ADD, expire)
     await page.clock.runFor(120_000)
