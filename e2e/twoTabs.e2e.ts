@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { launched, openTab, recordSent, topPath, type AppPage } from './harness/app'
+import { launched, navigate, openTab, recordSent, topPath, visiblePage, type AppPage } from './harness/app'
 import { HOME_TAB } from './harness/mapPage'
 import { useAppSession } from './harness/session'
 import { bodiesOf, COUNTDOWN_TEXT, expectPopupGone, FIX, FIX_TEXT, now, openMapOnTop, popup, pushDeviation, setFix, signInPaused, text, UPLOAD_WARNING } from './harness/warningPage'
@@ -96,6 +96,27 @@ describe('two tabs of one sign-in', () => {
     await expect.poll(() => bodiesOf(a, UPLOAD_WARNING)).toEqual([{ userId: 1001, warningType: 1, location: FIX_TEXT }])
     await second.clock.runFor(600_000)
     expect(await sends(a)).toBe(1)
+  })
+
+  it("an SOS kept in the sending tab while the other delivers its own: the sending tab closed, the other sends it, once", async () => {
+    const SOS_ADD = '**/warningInfo/sosAddForApp'
+    const { a, second } = await twoTabs()
+    const reports = async () => (await bodiesOf(a, '/warningInfo/sosAddForApp')).map((b) => b.warningContent)
+    const sosOn = async (page: Page, text: string) => {
+      expect(await navigate(page, 'navigateTo', '/pages/main/sos/sosAlertPage')).toBe('ok')
+      await expect.poll(() => visiblePage(page).getByTestId('sos-submit').isVisible()).toBe(true)
+      await visiblePage(page).getByTestId('sos-content').fill(text)
+      await visiblePage(page).getByTestId('sos-submit').click()
+    }
+    await a.page.route(SOS_ADD, (route) => route.abort('internetdisconnected'))
+    await sosOn(a.page, '一号')
+    await expect.poll(() => a.page.getByTestId('sos-outbox-bar').isVisible()).toBe(true)
+    await sosOn(second, '二号')
+    await expect.poll(() => reports()).toEqual(['二号'])
+    await a.page.close()
+    await expect.poll(() => reports(), { timeout: 5000 }).toEqual(['二号', '一号'])
+    await second.clock.runFor(120_000)
+    expect(await reports()).toEqual(['二号', '一号'])
   })
 
   describe('the sending tab frozen in the background', () => {

@@ -5,7 +5,7 @@ import { events } from '../platform/events'
 import { logger } from '../platform/logger'
 import { reLaunch, unPreloadPage, unPreloadPages } from '../platform/pages'
 import { createStore } from './createStore'
-import type { Store } from './types'
+import type { SignOutKind, Store } from './types'
 
 // What a logic context holds apart from its backend calls: its configuration and store,
 // and the sign-out over them. The calls (./logicContext) are connected to it; the main
@@ -34,16 +34,16 @@ export interface ContextStateDeps {
 }
 
 /** Ends the sign-in where it is: the websocket, the store's user and storage, the heartbeat. */
-export function closeSignIn(store: Store): void {
+export function closeSignIn(store: Store, how: SignOutKind = 'chosen'): void {
   store.commit('closeSocket')
-  store.commit('clearUser')
-  events.emit('closeHeartbeat')
+  store.commit('clearUser', how)
+  events.emit('closeHeartbeat', how)
 }
 
 /** Ends the sign-in, then shows the login page alone. */
-export function endSignIn(store: Store, navigation: Pick<Navigation, 'reLaunch'>): void {
-  logger.log('sign-out: the sign-in has ended')
-  closeSignIn(store)
+export function endSignIn(store: Store, navigation: Pick<Navigation, 'reLaunch'>, how: SignOutKind = 'chosen'): void {
+  logger.log(`sign-out: the sign-in has ended (${how})`)
+  closeSignIn(store, how)
   navigation.reLaunch(LOGIN_PAGE).catch((err: unknown) => logger.error('sign-out: the login page did not open', err))
 }
 

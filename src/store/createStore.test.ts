@@ -152,6 +152,20 @@ describe('clearUser', () => {
     expect(make().state.isOld).toBe(true)
   })
 
+  it.each([
+    ["the hiker's own sign-out ends that user's waiting calls for help", undefined, ['sos_outbox_8']],
+    ['a forced sign-out keeps them for the same user', 'forced' as const, ['sos_outbox_7', 'sos_outbox_8']],
+  ])("%s; another user's stay, and a later sign-out of nobody removes none", (_what, how, left) => {
+    setStorageSync('sos_outbox_7', [{ key: 'a', body: {} }])
+    setStorageSync('sos_outbox_8', [{ key: 'b', body: {} }])
+    if (how) store.commit('clearUser', how)
+    else store.commit('clearUser')
+    expect(storageKeys().filter((k) => k.startsWith('sos_outbox_')).sort()).toEqual(left)
+    // The login page ends whatever sign-in there is as it opens.
+    store.commit('clearUser')
+    expect(storageKeys().filter((k) => k.startsWith('sos_outbox_')).sort()).toEqual(left)
+  })
+
   it('drops the preloaded chat page, and none when the key is absent', () => {
     store.commit('clearUser')
     expect(unPreloadPage).toHaveBeenCalledWith('/pages/main/team/chat?title=T&id=3')

@@ -10,13 +10,15 @@ import { getStorageSync, removeStorageSync, setStorageSync, storageKeys } from '
 import { lazySocketLink } from './lazySocketLink'
 import { senderTab, type SenderTab } from './senderTab'
 import { certState } from './certState'
-import type { ActivityUser, CertState, MapState, MemberRow, MutationName, MutationPayloads, Store, StoreState, SysUser, TourInfo } from './types'
+import type { ActivityUser, CertState, MapState, MemberRow, MutationName, MutationPayloads, SignOutKind, Store, StoreState, SysUser, TourInfo } from './types'
 
 // The shared state of one logic context. The sign-in state is mirrored into local
 // storage, written synchronously before memory, so a request started right after a
 // mutation already reads it.
 
 export const IS_OLD_KEY = 'isOld'
+/** A user's waiting calls for help ("sos_outbox_" + user id). */
+export const SOS_OUTBOX_PREFIX = 'sos_outbox_'
 export const PRELOAD_KEY = 'preloadPageUrls'
 /** The team chat page; one is preloaded per team, each listening for the signed-in user's pushes. */
 export const CHAT_PAGE_PATH = 'pages/main/team/chat'
@@ -34,7 +36,13 @@ export interface StoreDeps {
   sender?: SenderTab
 }
 
-function keptOverSignOut(key: string): boolean {
+/**
+ * The calls for help still waiting end with the hiker's own sign-out. A sign-out the backend forced
+ * (an expired token, often the first answer after hours offline) keeps them for the same user's
+ * next sign-in; another user's are never this sign-out's to remove.
+ */
+function keptOverSignOut(key: string, how: SignOutKind, leaving: string | null): boolean {
+  if (key.startsWith(SOS_OUTBOX_PREFIX)) return how === 'forced' || key !== SOS_OUTBOX_PREFIX + leaving
   return key === IS_OLD_KEY || key.startsWith(OFFLINE_CACHE_PREFIX) || key === PENDING_REMOVALS_KEY
 }
 
@@ -153,7 +161,9 @@ export function createStore(deps: StoreDeps): Store {
     setCurrentPos(text) {
       state.map.currentPos = text
     },
-    clearUser() {
+    clearUser(how) {
+      const id = state.userInfo.id ?? readStoredUser().id
+      const leaving = id === null || id === undefined || id === '' ? null : String(id)
       const preloaded = getStorageSync(PRELOAD_KEY)
       if (typeof preloaded === 'string' && preloaded !== '') {
         try {
@@ -171,7 +181,7 @@ export function createStore(deps: StoreDeps): Store {
       }
       // The elder-mode choice is the phone owner's, not the account's, and the package lists
       // and the removals still to do describe files that stay on the phone: they survive.
-      for (const key of storageKeys()) if (!keptOverSignOut(key)) removeStorageSync(key)
+      for (const key of storageKeys()) if (!keptOverSignOut(key, how ?? 'chosen', leaving)) removeStorageSync(key)
       socket.forget()
       state.token = ''
       state.userInfo = { id: null }

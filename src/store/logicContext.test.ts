@@ -77,6 +77,18 @@ describe('sign-out on an answer with code 401', () => {
     expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/basic/login'])
   })
 
+  it("is a forced sign-out: the user's waiting calls for help stay stored, and the sign-out says so", async () => {
+    const main = mainOf()
+    await signedIn(main)
+    setStorageSync('sos_outbox_7', [{ key: 'a', body: {} }])
+    const kinds: unknown[] = []
+    events.on('closeHeartbeat', (how) => kinds.push(how))
+    const call = main.api.mapApi.uploadPosition({ high: 1 })
+    http.last().respond(500, { success: false, code: 401, message: 'Token失效，请重新登录' })
+    await expect(call).rejects.toBeInstanceOf(RequestFailure)
+    expect([kinds, storageKeys().sort()]).toEqual([['forced'], ['isOld', 'sos_outbox_7']])
+  })
+
   it('HTTP 401 with body code 500 only shows the message', async () => {
     const main = mainOf()
     await signedIn(main)

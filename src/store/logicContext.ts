@@ -34,7 +34,7 @@ export function connectBackend<A>(context: ContextState, buildApi: (client: Requ
   const requestClient = createRequestClient({
     config: context.configService,
     ui,
-    onUnauthorized: () => endSignIn(context.store, context.navigation),
+    onUnauthorized: () => endSignIn(context.store, context.navigation, 'forced'),
   })
   return { requestClient, api: buildApi(requestClient, context.configService) }
 }

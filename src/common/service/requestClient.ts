@@ -180,7 +180,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
       default:
         toast(TIMEOUT_TEXT)
     }
-    return new RequestFailure(envelope.result ?? {}, code)
+    return new RequestFailure(envelope.result ?? {}, code, statusCode)
   }
 
   // Everything up to the send happens synchronously, so the default header of the moment

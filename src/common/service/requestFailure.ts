@@ -9,6 +9,8 @@ export class RequestFailure extends ReportedError {
     readonly result: unknown,
     /** The body's code; −1 when no answer with a body arrived. */
     readonly code: number,
+    /** The answer's HTTP status; null when no answer came at all (no network, a time-out). */
+    readonly statusCode: number | null = null,
   ) {
     super(`request failed (code ${code})`, result)
     this.name = 'RequestFailure'
