@@ -2,11 +2,14 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import path from 'node:path'
+import { layerRules, ruleName } from './build/lint/layers.js'
 
 // Browser facilities a page reaches only through src/platform/, so a native shell can supply them.
-const PLATFORM_GLOBALS = ['window', 'document', 'localStorage', 'indexedDB', 'navigator', 'fetch', 'WebSocket']
+const PLATFORM_GLOBALS = ['window', 'document', 'localStorage', 'sessionStorage', 'location', 'indexedDB', 'navigator', 'fetch', 'WebSocket']
 const platformGlobals = PLATFORM_GLOBALS.map((name) => ({ name, message: 'Browser facilities are reached through src/platform/.' }))
 const TESTS = ['**/*.test.ts', '**/__tests__/**']
+const layers = layerRules(path.join(import.meta.dirname, 'src'))
 const leafletImport = { name: 'leaflet', message: 'The map library stays behind the map engine in src/platform/map/.' }
 
 // The store's state changes through its named writers only (commit), so every change of the
@@ -72,16 +75,35 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...storeStateWrites], 'vue/no-restricted-syntax': ['error', ...storeStateWrites] },
   },
   {
-    // The platform stands below the app: it takes settings as arguments, never from the app's modules.
-    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    // The layers of src/ (pages → components → app → store → common → platform): a module imports
+    // only from the layers to its right; the platform, at the bottom, takes settings as arguments.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: TESTS,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '(^|/)(app|common|store)(/|$)', message: 'src/platform/ imports nothing from src/app/, src/common/ or src/store/.' }] },
-      ],
-    },
+    plugins: { layers: layers.plugin },
+    rules: layers.rules,
   },
+  {
+    // Imports that run against the layers today, each allowed for its one pair until its code
+    // moves: the logic contexts' wiring and the store's record types, the photo grid's types,
+    // the warning popup that the app's own layers draw, and the test handles.
+    files: [
+      'src/common/service/index.ts',
+      'src/common/service/chat.ts',
+      'src/common/biz/common.ts',
+      'src/common/biz/chat.ts',
+      'src/common/bandRoute.ts',
+      'src/common/routeHandOff.ts',
+      'src/common/storageKeys.ts',
+      'src/common/weather/weatherLoads.ts',
+    ],
+    rules: { [ruleName('common', 'store')]: 'off' },
+  },
+  { files: ['src/common/biz/albumUploads.ts'], rules: { [ruleName('common', 'components')]: 'off' } },
+  {
+    files: ['src/app/deviation/DeviationLayer.vue', 'src/app/deviation/deviationWatch.ts', 'src/app/sos/SosOutboxBar.vue', 'src/app/testWidgets.ts'],
+    rules: { [ruleName('app', 'components')]: 'off' },
+  },
+  { files: ['src/app/testHooks.ts'], rules: { [ruleName('app', 'pages')]: 'off' } },
   {
     // A test may stand up several small pages or components of its own.
     files: TESTS,

@@ -49,12 +49,27 @@ describe("the check of the entry's chunks", () => {
     expect(forbiddenModulesWith(app([]), ENTRY_MODULE, NOT_IN_ENTRY_MODULES)).toEqual([])
   })
 
+  it('lets the entry keep the list of removals still to do, the default map centre and the page frame', () => {
+    const kept = ['/app/src/platform/files/pendingRemovals.ts', '/app/src/platform/map/defaultCentre.ts', '/app/src/platform/pages/PageFrame.vue', '/app/src/platform/pages/router.ts']
+    expect(forbiddenModulesWith(app(kept), ENTRY_MODULE, NOT_IN_ENTRY_MODULES)).toEqual([])
+  })
+
   it.each([
     ['the deviation watch', '/app/src/app/deviation/appDeviation.ts'],
     ['its popup', '/app/src/components/warning-popup/WarningPopup.vue'],
     ['gcoord', '/app/node_modules/gcoord/dist/index.mjs'],
     ['workbox-window', '/app/node_modules/workbox-window/build/workbox-window.prod.es5.mjs'],
     ['a page', '/app/src/pages/basic/loginRoads.ts'],
+    ['the list of page loaders', '/app/src/app/pageModules.ts'],
+    ['the backend calls', '/app/src/common/service/api/teamApi.ts'],
+    ['the request client', '/app/src/common/service/requestClient.ts'],
+    ['the file layers', '/app/src/platform/files/fileRemoval.ts'],
+    ['the map settings', '/app/src/platform/map/mapSettings.ts'],
+    ['the title bar', '/app/src/platform/pages/TitleBar.vue'],
+    ['the tab bar', '/app/src/platform/pages/TabBar.vue?vue&type=script&lang.ts'],
+    ['the pull-down', '/app/src/platform/pages/PullDownRefresh.vue'],
+    ['the websocket', '/app/src/platform/socket.ts'],
+    ['its link', '/app/src/store/socketLink.ts'],
   ])('names %s when a chunk that loads with the entry carries it', (_what, id) => {
     expect(forbiddenModulesWith(app([id]), ENTRY_MODULE, NOT_IN_ENTRY_MODULES)).toEqual([`vendor.js: ${id}`])
   })

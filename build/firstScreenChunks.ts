@@ -5,8 +5,11 @@ import type { Plugin } from 'vite'
 // the entry (what every first screen, the welcome page too, loads before anything) may not carry
 // what starts with the sign-in (the deviation watch and its popup), the coordinate converter
 // (it loads with the first fix), the service worker's client (it loads once the first page is
-// drawn) or any page (each loads when it opens). The check walks the built chunk graph from a
-// chunk through static imports (what loads with it); dynamic imports load later and do not count.
+// drawn), any page (each loads when it opens) or the list of their loaders, the backend calls,
+// the file layers, the map's settings, the websocket, or the title bar, tab bar and pull-down
+// (each loads with the first page, call or sign-in that needs it). The check walks the built
+// chunk graph from a chunk through static imports (what loads with it); dynamic imports load
+// later and do not count.
 
 /** The part of a built chunk the check reads. */
 export interface ChunkFacts {
@@ -33,6 +36,24 @@ export const NOT_IN_ENTRY_MODULES: readonly RegExp[] = [
   /[\\/]node_modules[\\/]gcoord[\\/]/,
   /[\\/]node_modules[\\/]workbox-window[\\/]/,
   /[\\/]src[\\/]pages[\\/]/,
+  // The list of every page's loader (the first screens' own are in the entry).
+  /[\\/]src[\\/]app[\\/]pageModules\.ts$/,
+  /[\\/]src[\\/]app[\\/]PagePlaceholder\.vue/,
+  // The backend calls and their client: the welcome page makes no call.
+  /[\\/]src[\\/]common[\\/]service[\\/]api[\\/]/,
+  /[\\/]src[\\/]common[\\/]service[\\/]requestClient\.ts$/,
+  /[\\/]src[\\/]platform[\\/]http\.ts$/,
+  // The file layers: only a removal left noted by an earlier run needs them at start.
+  /[\\/]src[\\/]platform[\\/]files[\\/](?!pendingRemovals\.ts$)/,
+  // The map's settings and engine types, which load with the place picker or a map page; the
+  // default centre stays, as the store's map record answers with it before the first fix.
+  /[\\/]src[\\/]app[\\/]mapConfig\.ts$/,
+  /[\\/]src[\\/]platform[\\/]map[\\/](?!defaultCentre\.ts$)/,
+  // The websocket, which opens with a sign-in.
+  /[\\/]src[\\/]platform[\\/]socket\.ts$/,
+  /[\\/]src[\\/]store[\\/]socketLink\.ts$/,
+  // The frame's parts a page without them never draws.
+  /[\\/]src[\\/]platform[\\/]pages[\\/](TitleBar|TabBar|PullDownRefresh)\.vue/,
 ]
 
 /**

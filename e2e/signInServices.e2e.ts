@@ -34,4 +34,21 @@ describe('the services that start with the sign-in', () => {
     await page.clock.runFor(1000)
     await expect.poll(() => text(page, '4:58').isVisible()).toBe(true)
   })
+
+  it('that could not be loaded are loaded 30 s later while the sign-in lasts, with the push kept meanwhile', async () => {
+    let offline = true
+    let refused = 0
+    const a = await signInPaused(session, FIX, {
+      beforeLoad: (page) =>
+        page.route(/\/assets\/signInModules-[^/]*\.js$/, (route) => (offline ? (refused++, route.abort('internetdisconnected')) : route.continue())),
+    })
+    const { page, api } = a
+    await expect.poll(() => refused).toBeGreaterThan(0)
+    await api.push(1001, { id: 'w-early', userId: 1001, warningType: 0, msgTxt: JSON.stringify({ type: 'text', content: '您已偏离路线' }) })
+    expect(await popup(page).count()).toBe(0)
+    offline = false
+    await page.clock.runFor(30_000)
+    await expect.poll(() => deviationId(page)).toBe('w-early')
+    await expect.poll(() => popup(page).isVisible()).toBe(true)
+  })
 })

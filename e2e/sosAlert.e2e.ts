@@ -268,6 +268,16 @@ async function waitingAlarm(): Promise<{ a: AppPage; page: Page; tries: () => nu
   return { a, page, tries: () => tries, reconnect: () => page.unroute('**' + SOS_ADD, dropAll) }
 }
 
+/** The stored sign-in of `user`, as a login leaves it, and the app started on it. */
+async function signInAs(page: Page, user: Record<string, unknown>): Promise<void> {
+  await page.evaluate((u) => {
+    for (const [k, v] of Object.entries(u)) localStorage.setItem(k, JSON.stringify(v))
+  }, user)
+  await page.reload()
+  await launched(page)
+  await expect.poll(() => topPath(page)).toBe(HOME_TAB)
+}
+
 describe('an SOS report the backend does not take', () => {
   it.each(UNUSABLE)('answered with %s shows "服务异常，请稍后重试" once, not "发布成功", and keeps ticks, text and photos', async (_what, answer) => {
     const a = await openFormWithPicture()
@@ -349,6 +359,17 @@ describe('an SOS report the backend does not take', () => {
     await expect.poll(() => bar(page).isVisible()).toBe(false)
   })
 
+  it('waiting when the app is reloaded is sent after the start even when the team query fails', async () => {
+    const { a, page, reconnect } = await waitingAlarm()
+    await reconnect()
+    await a.api.override({ path: '/trailnest/sys/teamUser/queryTeam', times: 0, body: { success: false, code: 500, message: '服务器忙', result: null } })
+    await page.reload()
+    await launched(page)
+    await expect.poll(async () => (await reports(a)).length).toBe(1)
+    expect((await reports(a))[0]).toMatchObject({ creatTime: '2025-07-01 06:05:04', warningSender: 1001 })
+    await expect.poll(() => bar(page).isVisible()).toBe(false)
+  })
+
   it('waiting at a sign-out is never sent, and the next user sees no bar', async () => {
     const { a, page, tries, reconnect } = await waitingAlarm()
     expect(await navigate(page, 'reLaunch', '/pages/basic/login')).toBe('ok')
@@ -356,15 +377,40 @@ describe('an SOS report the backend does not take', () => {
     await reconnect()
     await page.clock.runFor(120_000)
     expect(tries()).toBe(1)
-    await page.evaluate((user) => {
-      for (const [k, v] of Object.entries(user)) localStorage.setItem(k, JSON.stringify(v))
-    }, USER_1002)
-    await page.reload()
-    await launched(page)
-    await expect.poll(() => topPath(page)).toBe(HOME_TAB)
+    await signInAs(page, USER_1002)
     await page.clock.runFor(60_000)
     expect(await bar(page).isVisible()).toBe(false)
     expect(await reports(a)).toEqual([])
+  })
+
+  it('waiting when the sign-in expires is kept for that user only: never sent for another, sent once that user signs in again', async () => {
+    const { a, page, reconnect } = await waitingAlarm()
+    await reconnect()
+    let expired = 0
+    const expire = (route: Route) => (expired++, route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false, code: 401, message: 'Token失效，请重新登录' }) }))
+    await page.route('**' + SOS_ADD, expire)
+    await page.clock.runFor(30_000)
+    // The answer comes after the clock stopped; the way to the login page runs on the clock.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100)
+        return topPath(page)
+      })
+      .toBe('pages/basic/login')
+    await expect.poll(() => bar(page).isVisible()).toBe(false)
+    await page.unroute('**' + SOS_ADD, expire)
+    await page.clock.runFor(120_000)
+    expect([expired, await reports(a)]).toEqual([1, []])
+
+    await signInAs(page, USER_1002)
+    await page.clock.runFor(60_000)
+    expect([await bar(page).isVisible(), await reports(a)]).toEqual([false, []])
+    await signInAs(page, SIGNED_IN)
+    await expect.poll(async () => (await reports(a)).length).toBe(1)
+    expect((await reports(a))[0]).toMatchObject({ creatTime: '2025-07-01 06:05:04', warningSender: 1001 })
+    await expect.poll(() => bar(page).isVisible()).toBe(false)
+    await page.clock.runFor(60_000)
+    expect(await reports(a)).toHaveLength(1)
   })
 
   it('refused with a text shows that text once and is not sent again', async () => {

@@ -2,7 +2,7 @@ import { createApp, h } from 'vue'
 import './app/global.css'
 import { appPackage, tabBar, windowDefaults } from './app/appConfig'
 import { onAppHide, onAppShow, onLaunch } from './app/appShell'
-import { loadPage } from './app/pageRegistry'
+import { loadPage, preloadPageList } from './app/pageRegistry'
 import { pages } from './app/pageList'
 import { tip } from './app/tip'
 import { installStore } from './store'
@@ -19,12 +19,12 @@ import { addressFromLocation, startHistorySync } from './platform/pages/historyS
 import { getCurrentPages, navigationPending, reLaunch, setPageSource } from './platform/pages/router'
 import { startOfflineShell } from './platform/offlineShell'
 import { configurePlacePicker } from './platform/placePicker/placePicker'
-import { mapSettings } from './app/mapConfig'
 
 // Failures that were already shown to the user are not uncaught errors.
 onUnhandledRejection(isReportedError)
 setStorageFullHandler(reportStorageFull)
-configurePlacePicker(mapSettings)
+// The map's settings load with the picker's first use, not with the first screen.
+configurePlacePicker(async () => (await import('./app/mapConfig')).mapSettings)
 setRootStyleVariables(themeVariables)
 
 setHostConfig({ pages, tabBar, windowBackground: windowDefaults.windowBackground, load: loadPage })
@@ -65,8 +65,11 @@ async function boot(): Promise<void> {
   // a sign-out on the way has the login page opening already.
   if (getCurrentPages().length === 0 && !navigationPending()) await openFallback(address ?? '/' + appPackage.entryPage)
   removeElementById('tn-splash')
-  // The first page is on screen: the offline shell's cache fills once the network is quiet.
+  // The first page is on screen: once the network is quiet the offline shell's cache fills,
+  // and the list of every page's loader comes, so the next page opens without waiting for it.
   void startOfflineShell()
+    .then(preloadPageList)
+    .catch((err: unknown) => logger.warn('launch: the page list did not load ahead', err))
   if (import.meta.env.VITE_TEST_HANDLES === '1') (await import('./platform/testMode')).exposeForTests('launched', true)
 }
 

@@ -3,7 +3,8 @@ import { tip } from '@/app/tip'
 import ChatList from '@/components/chat-list/chat-list.vue'
 import { configService } from '@/common/service/chat'
 import { writeHistory } from '@/pages/main/team/chat/historyCache'
-import { withNewest, type ChatLine } from '@/pages/main/team/chat/chatLines'
+import type { ChatLine } from '@/components/chat-list/chatLine'
+import { withNewest } from '@/pages/main/team/chat/chatLines'
 
 // The chat list with many lines of every kind, in the browser: the time until it shows,
 // the longest task while scrolling from the newest line to the oldest, and the cost of one

@@ -1,5 +1,5 @@
 import type { ApiCall } from '../common/service/requestClient'
-import { RequestFailure } from '../common/service/requestClient'
+import { RequestFailure } from '../common/service/requestFailure'
 import { isSignedIn } from '../common/signIn'
 import { logger } from '../platform/logger'
 import type { Store } from '../store/types'
@@ -39,7 +39,7 @@ export async function runLaunchRoad(deps: LaunchDeps): Promise<void> {
     if (res.data.success !== true) return
     startHeartbeat()
     if (isMember(res.data.result)) deps.store.commit('startSocket')
-    } catch (err) {
+  } catch (err) {
     if (!(err instanceof RequestFailure) || err.code !== -1) return
     // No answer at all (no network, a time-out): a hiker on a mountain still needs the
     // map, its offline packages and the emergency pages, so the stored sign-in holds.

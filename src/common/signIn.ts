@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import { logger, registerSecret } from '../platform/logger'
 import { getStorageSync, setStorageSync } from '../platform/storage'
+import { isRecord } from './records'
 import { appConstants } from './service/config'
 
 // The sign-in: its token, its user and its epoch. Local storage holds the token and the
@@ -43,10 +44,6 @@ const revision = ref(0)
 // Counts sign-ins begun and ended in this tab.
 let epochCount = 0
 let userSeen: { text: string; user: SysUser } | null = null
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A user record that is never null: {id: null} stands for nobody. */
 export function asUser(value: unknown): SysUser {

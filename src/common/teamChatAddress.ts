@@ -1,4 +1,4 @@
-import type { Id } from '@/store/types'
+import type { Id } from './service/api/callKinds'
 
 // The address of a team's chat page. The messages tab preloads and opens it, the chat page
 // preloads its own and both store it under "preloadPageUrls": one text for all of these, so

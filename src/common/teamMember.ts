@@ -1,4 +1,4 @@
-import { isRecord } from './service/requestClient'
+import { isRecord } from './records'
 import { completeStaticRef } from './staticFileRef'
 import type { ConfigService } from './service/config'
 

@@ -40,7 +40,14 @@ export function createTabLock(name: string): TabLock {
           return kept
         })
         .catch((err: unknown) => {
-          if (!asked.signal.aborted) logger.warn('tab lock: not granted', err instanceof Error ? err.message : String(err))
+          // Given up by release(), or settled after the grant: nothing waits any more.
+          if (asked.signal.aborted || waiting !== asked) return
+          // The browser refused the lock (a sandboxed or storage-less page): a tab left waiting
+          // would never send, so it sends as a lone tab does.
+          logger.warn('tab lock: not granted, this tab sends alone', err instanceof Error ? err.message : String(err))
+          waiting = null
+          held = true
+          onGranted()
         })
     },
     release() {

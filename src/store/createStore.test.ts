@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '../common/service/requestClient'
 import { RequestFailure } from '../common/service/requestClient'
 import { installFakeSockets, type FakeSockets } from '../platform/networkFakes'
@@ -6,6 +6,7 @@ import { getStorageSync, setStorageSync, storageKeys } from '../platform/storage
 import { signInToken } from '../common/signIn'
 import { createStore, type StoreDeps } from './createStore'
 import type { MemberRow, Store } from './types'
+import { loadSocketLinks } from './lazySocketLink'
 
 const answer = (success: boolean, result: unknown): ApiResponse => ({ statusCode: 200, headers: {}, data: { success, code: 200, message: '', result } })
 
@@ -18,6 +19,9 @@ let store: Store
 function make(): Store {
   return createStore({ config: { apiUrl: 'https://backend.test:3016' }, queryTeam, navigation: { unPreloadPage, unPreloadPages } })
 }
+
+// The link's code loads with the first start; here it is loaded before, so each step runs at once.
+beforeAll(() => loadSocketLinks())
 
 beforeEach(() => {
   localStorage.clear()
@@ -153,6 +157,20 @@ describe('clearUser', () => {
     expect(signInToken()).toBe('')
     expect(store.state).toMatchObject({ isOld: true, userInfo: { id: null }, check_status: 2, map: { currentPos: '山顶' } })
     expect(make().state.isOld).toBe(true)
+  })
+
+  it.each([
+    ["the hiker's own sign-out ends that user's waiting calls for help", undefined, ['sos_outbox_8']],
+    ['a forced sign-out keeps them for the same user', 'forced' as const, ['sos_outbox_7', 'sos_outbox_8']],
+  ])("%s; another user's stay, and a later sign-out of nobody removes none", (_what, how, left) => {
+    setStorageSync('sos_outbox_7', [{ key: 'a', body: {} }])
+    setStorageSync('sos_outbox_8', [{ key: 'b', body: {} }])
+    if (how) store.commit('clearUser', how)
+    else store.commit('clearUser')
+    expect(storageKeys().filter((k) => k.startsWith('sos_outbox_')).sort()).toEqual(left)
+    // The login page ends whatever sign-in there is as it opens.
+    store.commit('clearUser')
+    expect(storageKeys().filter((k) => k.startsWith('sos_outbox_')).sort()).toEqual(left)
   })
 
   it('drops the preloaded chat page, and none when the key is absent', () => {

@@ -1,24 +1,25 @@
 import { reactive } from 'vue'
 import type { ApiResponse } from '../common/service/requestClient'
 import { appConstants, type ConfigService } from '../common/service/config'
-import { PENDING_REMOVALS_KEY } from '../platform/files/fileRemoval'
-import { centreOf } from '../platform/map/defaultCentre'
+import { isSignedIn, saveToken, saveUser, signedInUser, signInEnded } from '../common/signIn'
+import { OFFLINE_CACHE_PREFIX } from '../common/storageKeys'
+import { PENDING_REMOVALS_KEY } from '../platform/files/pendingRemovals'
 import { logger } from '../platform/logger'
+import { centreOf } from '../platform/map/defaultCentre'
 import { isReportedError } from '../platform/reportedError'
 import { getStorageSync, removeStorageSync, setStorageSync, storageKeys } from '../platform/storage'
-import { isSignedIn, saveToken, saveUser, signedInUser, signInEnded } from '../common/signIn'
-import { createSocketLink } from './socketLink'
+import { lazySocketLink } from './lazySocketLink'
 import { senderTab, type SenderTab } from './senderTab'
 import { certState } from './certState'
-import type { ActivityUser, CertState, MapState, MemberRow, MutationName, MutationPayloads, Store, StoreState, SysUser, TourInfo } from './types'
+import type { ActivityUser, CertState, MapState, MemberRow, MutationName, MutationPayloads, SignOutKind, Store, StoreState, SysUser, TourInfo } from './types'
 
 // The shared state of one logic context. The token and the user are the sign-in module's
 // (the user shows here as `state.userInfo`); the certification states are mirrored into
 // local storage, written before memory, so a request started right after a mutation reads them.
 
 export const IS_OLD_KEY = 'isOld'
-/** A user's offline package list ("offlineDataCache_" + user id): it describes files on the phone. */
-export const OFFLINE_CACHE_PREFIX = 'offlineDataCache_'
+/** A user's waiting calls for help ("sos_outbox_" + user id). */
+export const SOS_OUTBOX_PREFIX = 'sos_outbox_'
 export const PRELOAD_KEY = 'preloadPageUrls'
 /** The team chat page; one is preloaded per team, each listening for the signed-in user's pushes. */
 export const CHAT_PAGE_PATH = 'pages/main/team/chat'
@@ -36,7 +37,13 @@ export interface StoreDeps {
   sender?: SenderTab
 }
 
-function keptOverSignOut(key: string): boolean {
+/**
+ * The calls for help still waiting end with the hiker's own sign-out. A sign-out the backend forced
+ * (an expired token, often the first answer after hours offline) keeps them for the same user's
+ * next sign-in; another user's are never this sign-out's to remove.
+ */
+function keptOverSignOut(key: string, how: SignOutKind, leaving: string | null): boolean {
+  if (key.startsWith(SOS_OUTBOX_PREFIX)) return how === 'forced' || key !== SOS_OUTBOX_PREFIX + leaving
   return key === IS_OLD_KEY || key.startsWith(OFFLINE_CACHE_PREFIX) || key === PENDING_REMOVALS_KEY
 }
 
@@ -107,7 +114,7 @@ function storedCert(key: string): CertState {
 
 export function createStore(deps: StoreDeps): Store {
   const state = reactive(initialState()) as StoreState
-  const socket = createSocketLink({
+  const socket = lazySocketLink({
     apiUrl: deps.config.apiUrl,
     currentUserId: () => state.userInfo?.id,
     hasStoredToken: isSignedIn,
@@ -186,7 +193,9 @@ export function createStore(deps: StoreDeps): Store {
     setCurrentPos(text) {
       state.map.currentPos = text
     },
-    clearUser() {
+    clearUser(how) {
+      const id = signedInUser().id
+      const leaving = id === null || id === undefined || id === '' ? null : String(id)
       const preloaded = getStorageSync(PRELOAD_KEY)
       if (typeof preloaded === 'string' && preloaded !== '') {
         try {
@@ -204,7 +213,7 @@ export function createStore(deps: StoreDeps): Store {
       }
       // The elder-mode choice is the phone owner's, not the account's, and the package lists
       // and the removals still to do describe files that stay on the phone: they survive.
-      for (const key of storageKeys()) if (!keptOverSignOut(key)) removeStorageSync(key)
+      for (const key of storageKeys()) if (!keptOverSignOut(key, how ?? 'chosen', leaving)) removeStorageSync(key)
       socket.forget()
       signInEnded()
     },

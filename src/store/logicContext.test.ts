@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCatalogue, createTeamApi } from '../common/service/api'
 import { createFakeUi, type FakeUi } from '../common/service/fakeUi'
 import { RequestFailure } from '../common/service/requestClient'
@@ -10,6 +10,7 @@ import { resetRouter, setPageSource } from '../platform/pages/router'
 import { appSocketState } from '../platform/socket'
 import { setStorageSync, storageKeys } from '../platform/storage'
 import { createLogicContext } from './logicContext'
+import { loadSocketLinks } from './lazySocketLink'
 
 let http: FakeHttp
 let sockets: FakeSockets
@@ -21,6 +22,9 @@ const mainOf = () => createLogicContext('main', createCatalogue, { settings, ui 
 const chatOf = () => createLogicContext('chat', (client) => ({ teamApi: createTeamApi(client) }), { settings, ui })
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
+
+// The link's code loads with the first start; here it is loaded before, so each step runs at once.
+beforeAll(() => loadSocketLinks())
 
 beforeEach(() => {
   localStorage.clear()
@@ -73,6 +77,18 @@ describe('sign-out on an answer with code 401', () => {
     expect(main.store.state).toMatchObject({ userInfo: { id: null }, isOld: true })
     expect(heartbeatStops).toBe(1)
     expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/basic/login'])
+  })
+
+  it("is a forced sign-out: the user's waiting calls for help stay stored, and the sign-out says so", async () => {
+    const main = mainOf()
+    await signedIn(main)
+    setStorageSync('sos_outbox_7', [{ key: 'a', body: {} }])
+    const kinds: unknown[] = []
+    events.on('closeHeartbeat', (how) => kinds.push(how))
+    const call = main.api.mapApi.uploadPosition({ high: 1 })
+    http.last().respond(500, { success: false, code: 401, message: 'Token失效，请重新登录' })
+    await expect(call).rejects.toBeInstanceOf(RequestFailure)
+    expect([kinds, storageKeys().sort()]).toEqual([['forced'], ['isOld', 'sos_outbox_7']])
   })
 
   it('HTTP 401 with body code 500 only shows the message', async () => {
@@ -132,7 +148,7 @@ describe('the app instances', () => {
       import('../common/service/chat'),
     ])
     expect(chatStore).not.toBe(store)
-    expect(service.teamApi).toBe(mainContext.api.teamApi)
+    expect(service.configService).toBe(mainContext.configService)
     expect(chatService.teamApi).toBe(chatContext.api.teamApi)
     expect(chatService.teamApi).not.toBe(service.teamApi)
     expect(Object.keys(chatService.teamApi)).toEqual(Object.keys(service.teamApi))

@@ -1,23 +1,14 @@
 import type { TeamApi } from '../common/service/api'
-import { createConfigService, type ConfigService, type ConfigSettings } from '../common/service/config'
+import type { ConfigService, ConfigSettings } from '../common/service/config'
 import { createRequestClient, type RequestClient, type RequestUi } from '../common/service/requestClient'
-import { events } from '../platform/events'
-import { logger } from '../platform/logger'
-import { reLaunch, unPreloadPage, unPreloadPages } from '../platform/pages'
-import { createStore } from './createStore'
+import { createContextState, endSignIn, type ContextState, type Navigation } from './contextState'
 import type { Store } from './types'
 
 // One logic context: its configuration, request client, backend calls and store, built
 // from the same code for the main context and for the chat page's own. Local storage,
 // the event bus, navigation and the one websocket are the platform's and shared.
 
-export const LOGIN_PAGE = '/pages/basic/login'
-
-export interface Navigation {
-  reLaunch(address: string): Promise<void>
-  unPreloadPage(address: string): void
-  unPreloadPages(path: string): void
-}
+export { closeSignIn, endSignIn, LOGIN_PAGE, type Navigation } from './contextState'
 
 export interface LogicContextDeps {
   settings?: ConfigSettings
@@ -33,18 +24,19 @@ export interface LogicContext<A> {
   readonly store: Store
 }
 
-/** Ends the sign-in where it is: the websocket, the store's user and storage, the heartbeat. */
-export function closeSignIn(store: Store): void {
-  store.commit('closeSocket')
-  store.commit('clearUser')
-  events.emit('closeHeartbeat')
+export interface ContextBackend<A> {
+  readonly requestClient: RequestClient
+  readonly api: A
 }
 
-/** Ends the sign-in, then shows the login page alone. */
-export function endSignIn(store: Store, navigation: Pick<Navigation, 'reLaunch'>): void {
-  logger.log('sign-out: the sign-in has ended')
-  closeSignIn(store)
-  navigation.reLaunch(LOGIN_PAGE).catch((err: unknown) => logger.error('sign-out: the login page did not open', err))
+/** The request client and backend calls of a context; its first 401 ends the context's sign-in. */
+export function connectBackend<A>(context: ContextState, buildApi: (client: RequestClient, config: ConfigService) => A, ui?: RequestUi): ContextBackend<A> {
+  const requestClient = createRequestClient({
+    config: context.configService,
+    ui,
+    onUnauthorized: () => endSignIn(context.store, context.navigation, 'forced'),
+  })
+  return { requestClient, api: buildApi(requestClient, context.configService) }
 }
 
 export function createLogicContext<A extends { teamApi: Pick<TeamApi, 'queryTeam'> }>(
@@ -52,17 +44,13 @@ export function createLogicContext<A extends { teamApi: Pick<TeamApi, 'queryTeam
   buildApi: (client: RequestClient, config: ConfigService) => A,
   deps: LogicContextDeps = {},
 ): LogicContext<A> {
-  const navigation = deps.navigation ?? { reLaunch, unPreloadPage, unPreloadPages }
-  const configService = createConfigService(deps.settings)
-  let store: Store | null = null
-  const requestClient = createRequestClient({
-    config: configService,
-    ui: deps.ui,
-    onUnauthorized: () => {
-      if (store) endSignIn(store, navigation)
-    },
+  let backend: ContextBackend<A> | null = null
+  const context = createContextState(name, {
+    settings: deps.settings,
+    navigation: deps.navigation,
+    // The store asks only on a sign-in, after the calls are connected below.
+    queryTeam: () => (backend as ContextBackend<A>).api.teamApi.queryTeam(),
   })
-  const api = buildApi(requestClient, configService)
-  store = createStore({ config: configService, queryTeam: () => api.teamApi.queryTeam(), navigation })
-  return { name, configService, requestClient, api, store }
+  backend = connectBackend(context, buildApi, deps.ui)
+  return { name, configService: context.configService, requestClient: backend.requestClient, api: backend.api, store: context.store }
 }

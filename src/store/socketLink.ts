@@ -1,3 +1,4 @@
+import { sameId } from '../common/sameId'
 import { events } from '../platform/events'
 import { logger } from '../platform/logger'
 import { appSocketState, closeSocket, connectSocket, type SocketData } from '../platform/socket'
@@ -17,10 +18,6 @@ export const SIGN_OUT_CLOSE_CODE = 1001
 export function socketAddress(apiUrl: string, userId: Id): string {
   const base = apiUrl.replace(/^https:/i, 'wss:').replace(/^http:/i, 'ws:')
   return `${base}/trailnest/websocket/_app${encodeURIComponent(String(userId))}`
-}
-
-export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
-  return a != null && b != null && String(a) === String(b)
 }
 
 function isEmptyId(id: Id | null | undefined): boolean {

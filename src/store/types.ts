@@ -106,6 +106,9 @@ export interface SocketPush {
   [field: string]: unknown
 }
 
+/** How a sign-in ended: the hiker's choice, or forced by the backend refusing its token (code 401). */
+export type SignOutKind = 'chosen' | 'forced'
+
 export interface MutationPayloads {
   setIsOld: boolean
   setCurrentWeather: Record<string, unknown>
@@ -132,7 +135,8 @@ export interface MutationPayloads {
   setFix: MapFix
   setDistrict: string
   setCurrentPos: string
-  clearUser: void
+  /** The hiker's own sign-out unless told otherwise. */
+  clearUser: SignOutKind | void
   setToken: string
   setCheckStatus: CertState
   setRealNameIndentity: CertState

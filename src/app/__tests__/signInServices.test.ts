@@ -33,7 +33,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 beforeEach(() => {
   receiveFrame.mockReset()
   loadFails = false
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  for (const m of ['warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => undefined)
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -60,6 +60,46 @@ describe('the sign-in services', () => {
     events.emit(CLOSE_HEARTBEAT_EVENT)
     await loadSignInServices()
     expect(receiveFrame).not.toHaveBeenCalled()
+  })
+
+  it('that could not be loaded are tried again while signed in: 30 s later, or as the page is shown again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] })
+    try {
+      loadFails = true
+      const { startSignInServices, signInLayer, LOAD_RETRY_MS } = await loader()
+      signIn.saveToken('t')
+      startSignInServices()
+      await vi.advanceTimersByTimeAsync(LOAD_RETRY_MS * 2)
+      expect(signInLayer.value).toBeNull()
+      loadFails = false
+      await vi.advanceTimersByTimeAsync(LOAD_RETRY_MS)
+      expect(signInLayer.value).not.toBeNull()
+
+      // The page shown again tries at once, without waiting for the 30 s.
+      loadFails = true
+      const next = await loader()
+      signIn.saveToken('t')
+      next.startSignInServices()
+      await vi.advanceTimersByTimeAsync(0)
+      loadFails = false
+      document.dispatchEvent(new Event('visibilitychange'))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(next.signInLayer.value).not.toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('keep the latest pushes only, up to a bound, while they cannot load', async () => {
+    loadFails = true
+    const { startSignInServices, loadSignInServices, KEPT_PUSHES } = await loader()
+    startSignInServices()
+    for (let i = 0; i < 1000; i++) events.emit('socketMessage', { id: i })
+    loadFails = false
+    await loadSignInServices()
+    const ids = receiveFrame.mock.calls.map(([f]) => (f as { id: number }).id)
+    expect([ids.length, ids.at(-1)]).toEqual([KEPT_PUSHES, 999])
+    expect(ids).toEqual(Array.from({ length: ids.length }, (_v, i) => 1000 - ids.length + i))
   })
 
   it('try again at the next call when they could not be loaded', async () => {

@@ -11,7 +11,8 @@ import { createDeviationWatch, type DeviationAction, type DeviationSnapshot, typ
 
 // The app's one deviation watch, made when the app launches; the warning layer shows it. In
 // the sender tab it runs and broadcasts what it shows; the other tabs show that and hand the
-// hiker's taps to it.
+// hiker's answers to it, but send a one-tap warning themselves, and call for help themselves
+// when the sender (hidden, perhaps frozen) stays silent at the countdown's end.
 
 const SNAPSHOT = 'deviation'
 const ACTION = 'deviationAction'

@@ -4,7 +4,7 @@ import { RequestFailure, type ApiResponse } from '@/common/service/requestClient
 import { createEventBus } from '@/platform/events'
 import type { Id, Store, StoreState } from '@/store/types'
 import type { WarningLine } from '@/components/warning-popup/warningTexts'
-import { CALL_RETRY_MS, createDeviationWatch, SOS_SENT_TEXT, type DeviationAction, type DeviationDeps, type DeviationSnapshot, type DeviationWatch } from './deviationWatch'
+import { CALL_ELSEWHERE_MS, CALL_RETRY_MS, createDeviationWatch, SOS_SENT_TEXT, type DeviationAction, type DeviationDeps, type DeviationSnapshot, type DeviationWatch } from './deviationWatch'
 
 const SIGN_OUT = 'closeHeartbeat'
 const envelope = (success = true, message = ''): ApiResponse => ({ statusCode: 200, headers: {}, data: { success, code: success ? 200 : 500, message, result: null } })
@@ -279,8 +279,11 @@ describe('in a tab that does not send', () => {
     retryAt: null,
     settled: false,
   })
+  const calling = (line: WarningLine) => ({ shown: true, countdown: 300, counting: false, calling: true, line })
+  const closed = { shown: false, countdown: 300, counting: false, calling: false, line: 'countdown' as const }
+  const forwarded = () => forward.mock.calls.map(([a]) => a.type)
 
-  it('sends nothing: a frame changes nothing, the taps go to the sender, and a tapped number is dialled here', async () => {
+  it('a frame changes nothing and "回到路线" goes to the sender; a one-tap warning is sent and dialled here, and the sender told', async () => {
     frame('w1')
     expect([tab.view.shown, tabState.deviationId]).toEqual([false, ''])
     tab.mirror(countingFor200s())
@@ -288,20 +291,78 @@ describe('in a tab that does not send', () => {
     tab.oneTap('110')
     tab.setShown(false)
     await settle(500)
-    expect(forward.mock.calls).toEqual([[{ type: 'routeBack' }], [{ type: 'oneTap' }]])
-    expect([dial.mock.calls, sends(), dealWithWarning.mock.calls.length]).toEqual([[['110']], 0, 0])
+    expect(forward.mock.calls).toEqual([[{ type: 'routeBack' }], [{ type: 'called', deviationId: 'w1' }]])
+    expect([dial.mock.calls, uploadWarning.mock.calls, dealWithWarning.mock.calls.length]).toEqual([[['110']], [[{ userId: 1001, warningType: 1, location: '120.2,30.2' }]], 0])
+    // The sender's snapshot from before it heard of the warning neither shows the countdown again nor ends in a call.
+    tab.mirror(countingFor200s())
+    await settle(600_000)
+    expect([sends(), tab.view.shown]).toEqual([1, false])
   })
 
-  it("shows the sender's countdown by its own clock, and nudges the sender when it ends", async () => {
+  it('a one-tap warning that fails here leaves the countdown and tells the sender nothing', async () => {
+    uploadWarning.mockImplementation(noAnswer)
+    tab.mirror(countingFor200s())
+    tab.oneTap('110')
+    await settle(2000)
+    expect([forwarded(), tab.view.counting, tab.view.countdown]).toEqual([[], true, 197])
+  })
+
+  it("shows the sender's countdown by its own clock; at its end nudges the sender, and 5 s later calls for help itself, once", async () => {
     tab.mirror(countingFor200s())
     expect([tab.view.shown, tab.view.countdown, tab.locked(), tab.held()]).toEqual([true, 199, true, true])
     await settle(100_000)
     expect(tab.view.countdown).toBe(99)
     await settle(100_000)
-    expect([forward.mock.calls, sends()]).toEqual([[[{ type: 'catchUp' }]], 0])
+    expect([forwarded(), sends()]).toEqual([['catchUp'], 0])
+    await settle(4999)
+    expect(sends()).toBe(0)
+    await settle(1)
+    expect(forward.mock.calls.slice(1)).toEqual([[{ type: 'calling', deviationId: 'w1' }], [{ type: 'called', deviationId: 'w1' }]])
+    expect([sends(), toast.mock.calls, tab.view]).toEqual([1, [[SOS_SENT_TEXT]], closed])
+    // The sender wakes: whatever it broadcast before it heard of the call, this tab calls no more.
+    for (const s of [countingFor200s(), { ...countingFor200s(), endsAt: Date.now() }, { ...countingFor200s(), view: calling('none'), endsAt: null }]) {
+      tab.mirror(s)
+      await settle(600_000)
+    }
+    expect([sends(), tab.view]).toEqual([1, closed])
+    // The sender closes before it heard of the call: taking over, this tab does not call again.
+    tab.mirror(countingFor200s())
+    sender = true
+    tab.resume()
+    await settle(600_000)
+    expect(sends()).toBe(1)
   })
 
-  const calling = (line: WarningLine) => ({ shown: true, countdown: 300, counting: false, calling: true, line })
+  it.each<[string, () => void]>([
+    ['the sender shows the call under way', () => tab.mirror({ ...countingFor200s(), view: calling('none'), endsAt: null })],
+    ['the sender shows it settled', () => tab.mirror({ ...countingFor200s(), view: closed, endsAt: null, settled: true })],
+    ['the sender has a newer deviation', () => tab.mirror({ ...countingFor200s(), deviationId: 'w2' })],
+    ['another tab calls already', () => tab.perform({ type: 'calling', deviationId: 'w1' })],
+    ['another tab has delivered the call', () => tab.perform({ type: 'called', deviationId: 'w1' })],
+  ])('calls nothing when %s within the 5 s', async (_what, news) => {
+    tab.mirror(countingFor200s())
+    await settle(204_000)
+    news()
+    // Well past the moment this tab would have called (a newer deviation's countdown still runs).
+    await settle(100_000)
+    expect(sends()).toBe(0)
+  })
+
+  it("its own call that fails is tried every 30 s, told to the sender each time, until the sender's snapshot shows it settled", async () => {
+    uploadWarning.mockImplementation(noAnswer)
+    tab.mirror(countingFor200s())
+    await settle(205_000)
+    expect([sends(), tab.view.line]).toEqual([1, 'retrying'])
+    // A sender that woke shows the call as it stands by for this tab: the tries go on here.
+    tab.mirror({ ...countingFor200s(), view: calling('none'), endsAt: null, retryAt: Date.now() + 90_000 })
+    await settle(CALL_RETRY_MS)
+    expect([sends(), tab.view.line]).toEqual([2, 'retrying'])
+    expect(forwarded().filter((t) => t === 'calling').length).toBeGreaterThanOrEqual(3)
+    tab.mirror({ ...countingFor200s(), view: closed, endsAt: null, settled: true })
+    await settle(10 * CALL_RETRY_MS)
+    expect([sends(), tab.view, forwarded().includes('called')]).toEqual([2, closed, false])
+  })
+
   it.each<[string, () => Partial<DeviationSnapshot>, number]>([
     ['a countdown: help is called at its end', () => ({}), 200_000],
     ['a retry waiting: it goes at its moment', () => ({ view: calling('retrying'), endsAt: null, retryAt: Date.now() + 10_000 }), 10_000],
@@ -327,10 +388,81 @@ describe('in a tab that does not send', () => {
     expect([sends(), tab.view.shown]).toEqual([0, false])
   })
 
-  it('as the sender, does what another tab asked: the warning sent, the number not dialled here', async () => {
+  it('taking over while its own call waits for its next try: that try goes, once', async () => {
+    uploadWarning.mockImplementationOnce(noAnswer)
+    tab.mirror(countingFor200s())
+    await settle(205_000)
     sender = true
-    tab.perform({ type: 'oneTap' })
-    await settle(1000)
-    expect([sends(), dial.mock.calls.length]).toEqual([1, 0])
+    tab.resume()
+    await settle(CALL_RETRY_MS)
+    expect(sends()).toBe(2)
+    await settle(600_000)
+    expect([sends(), tab.view.shown]).toEqual([2, false])
+  })
+})
+
+describe('the sender tab, while another tab calls for help', () => {
+  const calling = () => watch.perform({ type: 'calling', deviationId: 'w1' })
+  const called = (id: Id = 'w1') => watch.perform({ type: 'called', deviationId: id })
+
+  it.each<[string, () => Promise<void>, number]>([
+    [
+      'it stands by and sends nothing once that tab has delivered',
+      async () => {
+        calling()
+        await settle(10_000)
+        called()
+      },
+      0,
+    ],
+    [
+      'that tab says so before each try: the sender still sends nothing',
+      async () => {
+        for (let i = 0; i < 4; i += 1) {
+          calling()
+          await settle(CALL_RETRY_MS)
+        }
+        called()
+      },
+      0,
+    ],
+    [
+      'that tab goes quiet: the sender calls 90 s after it last spoke',
+      async () => {
+        calling()
+        await settle(CALL_ELSEWHERE_MS - 1)
+        expect(sends()).toBe(0)
+      },
+      1,
+    ],
+    ['a delivery for another deviation changes nothing: the countdown ends in a call', async () => called('w0'), 1],
+  ])('%s', async (_what, news, expected) => {
+    frame('w1')
+    // The other tab speaks before this one's countdown ends: its timers were held back while its page was frozen.
+    await settle(295_000)
+    await news()
+    await settle(600_000)
+    expect([sends(), watch.view.shown, watch.locked()]).toEqual([expected, false, false])
+  })
+
+  it('its own try on its way when another tab starts calling: a failure waits 90 s, not 30 s', async () => {
+    uploadWarning.mockImplementationOnce(() => new Promise((_, reject) => setTimeout(() => reject(new RequestFailure({}, -1)), 5000)))
+    frame('w1')
+    await settle(300_000)
+    calling()
+    await settle(5000 + CALL_RETRY_MS)
+    expect(sends()).toBe(1)
+    await settle(CALL_ELSEWHERE_MS - CALL_RETRY_MS)
+    expect(sends()).toBe(2)
+  })
+
+  it('a one-tap warning delivered in another tab settles the countdown: no call for help at its end', async () => {
+    frame('w1')
+    await settle(100_000)
+    called()
+    await settle(1500)
+    expect(watch.view.shown).toBe(false)
+    await settle(600_000)
+    expect(sends()).toBe(0)
   })
 })

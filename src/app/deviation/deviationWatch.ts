@@ -25,6 +25,16 @@ export const DIAL_DELAY_MS = 500
 export const CLOSE_DELAY_MS = 1500
 /** An automatic call for help that did not go through is sent again this long after. */
 export const CALL_RETRY_MS = 30_000
+/**
+ * A tab that does not send calls for help itself when its shown countdown ended this long ago
+ * and the sender tab has not shown the call under way: the sender may be hidden and frozen.
+ */
+export const SENDER_SILENCE_MS = 5000
+/**
+ * The sender stands by while another tab calls for help, and calls itself when that tab has
+ * said nothing for this long: longer than one try may take (a request waits up to 60 s) plus a retry's wait.
+ */
+export const CALL_ELSEWHERE_MS = 90_000
 const SECOND_MS = 1000
 
 /** The second the popup shows with `ms` left: 4:59 at the start, 0:00 in the last second. */
@@ -53,13 +63,21 @@ export interface DeviationDeps {
   /** The app's tabs: only the sender tab's watch sends; without it the watch runs alone. */
   tabs?: {
     isSender(): boolean
-    /** Hands what the hiker did in this tab to the sender tab. */
+    /** Hands what the hiker did in this tab to the sender tab (the other tabs hear it too). */
     forward(action: DeviationAction): void
   }
 }
 
-/** What the hiker did in a tab that does not send, or that tab's nudge at a due deadline. */
-export type DeviationAction = { type: 'routeBack' } | { type: 'oneTap' } | { type: 'close' } | { type: 'catchUp' }
+/**
+ * What a tab that does not send hands to the sender: the hiker's answer, a nudge at a due
+ * deadline, and the call for help it makes itself ("calling" before each try, "called" once delivered).
+ */
+export type DeviationAction =
+  | { type: 'routeBack' }
+  | { type: 'close' }
+  | { type: 'catchUp' }
+  | { type: 'calling'; deviationId: Id }
+  | { type: 'called'; deviationId: Id }
 
 /** The watch as the sender tab broadcasts it: the other tabs show it, and one that takes over runs on from it. */
 export interface DeviationSnapshot {
@@ -104,7 +122,7 @@ export interface DeviationWatch {
   mirror(snapshot: DeviationSnapshot): void
   /** This tab has become the sender: it runs on from the last watch it showed. */
   resume(): void
-  /** What the hiker did in another tab, done here in the sender tab. */
+  /** What another tab did, done here (mostly in the sender tab). */
   perform(action: DeviationAction): void
   /** Stops listening and ends whatever runs (tests; the app's watch lives as long as the app). */
   stop(): void
@@ -135,13 +153,23 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
   const retry = createDeadlineTimer({ onDue: () => void callForHelp() })
   const isSender = () => deps.tabs?.isSender() ?? true
   // In a tab that does not send: the sender's countdown shown by this tab's own clocks, and
-  // at its end a nudge, in case the sender's timers are held back (a hidden tab).
+  // at its end a nudge, in case the sender's timers are held back (a hidden tab). A frozen
+  // sender hears nothing, so when no snapshot shows the call under way soon after, this tab calls.
   const shownCountdown = createDeadlineTimer({
     stepMs: SECOND_MS,
     onStep: (ms) => (view.countdown = shownSeconds(ms)),
-    onDue: () => deps.tabs?.forward({ type: 'catchUp' }),
+    onDue: () => {
+      deps.tabs?.forward({ type: 'catchUp' })
+      senderSilence.start(SENDER_SILENCE_MS)
+    },
   })
+  const senderSilence = createDeadlineTimer({ onDue: () => callHere() })
+  /** The last snapshot of the sender tab. */
   let mirrored: DeviationSnapshot | null = null
+  /** The deviation this tab (not the sender) calls for help for, until the call is delivered. */
+  let ownCall: Id | null = null
+  /** The deviation for which this tab (not the sender) delivered help: it never calls for it again. */
+  let delivered: Id | null = null
   const closeTimers = new Set<ReturnType<typeof setTimeout>>()
   /** Counts deviation frames, so that late work of an older one leaves a newer one alone. */
   let round = 0
@@ -154,6 +182,7 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
 
   function stopCountdown(): void {
     countdown.cancel()
+    shownCountdown.cancel()
     view.counting = false
     view.countdown = WARNING_SECONDS
   }
@@ -194,18 +223,49 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
   /** One try of the automatic call for help; a failed one is tried again until it goes through. */
   async function callForHelp(): Promise<void> {
     const started = signIn
+    claimCall()
     const sent = await sendWarning(ONE_TAP_WARNING)
     if (started !== signIn || !view.calling) return
     if (sent) {
       settledRound = round
       stopCalling()
       closeUploadWarning()
+      if (ownCall !== null) endOwnCall(ownCall)
       return
     }
+    // A retry already waiting is the sender standing by while another tab calls.
+    if (retry.running()) return
     logger.warn(`the call for help did not go through; tried again in ${CALL_RETRY_MS} ms`)
     view.line = 'retrying'
     view.shown = true
     retry.start(CALL_RETRY_MS)
+    claimCall()
+  }
+
+  /** The sender has not shown the call under way after the countdown's end: this tab calls. */
+  function callHere(): void {
+    const id = store.state.deviationId
+    if (isSender() || !isDeviationHeld(id) || id === delivered || ownCall !== null) return
+    logger.warn('the sender tab did not call for help in time; this tab calls')
+    ownCall = id
+    shownCountdown.cancel()
+    view.counting = false
+    view.countdown = WARNING_SECONDS
+    view.calling = true
+    view.line = 'none'
+    void callForHelp()
+  }
+
+  /** While this tab calls for the sender, it says so before each try and at each wait. */
+  function claimCall(): void {
+    if (ownCall !== null) deps.tabs?.forward({ type: 'calling', deviationId: ownCall })
+  }
+
+  /** Help for `id` went out from this tab (not the sender): the sender stands down for it. */
+  function endOwnCall(id: Id): void {
+    ownCall = null
+    delivered = id
+    deps.tabs?.forward({ type: 'called', deviationId: id })
   }
 
   /** The hiker's answer went through: no more automatic tries, and the popup closes a while later. */
@@ -254,11 +314,11 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
     })
   }
 
+  /** Sent from the tab where it was tapped: the sender tab may be frozen in the background. */
   function oneTap(phoneNumber: string): void {
     logger.log(phoneNumber)
     dialSoon(phoneNumber)
-    if (isSender()) sendOneTap()
-    else deps.tabs?.forward({ type: 'oneTap' })
+    sendOneTap()
   }
 
   /** The dialer opens in the tab where the hiker tapped. */
@@ -276,8 +336,15 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
   function sendOneTap(): void {
     const started = signIn
     const answered = round
+    const id = store.state.deviationId
     void sendWarning(ONE_TAP_WARNING).then((sent) => {
-      if (sent && started === signIn) settle(answered)
+      if (!sent || started !== signIn) return
+      if (!isSender() && isDeviationHeld(id)) {
+        senderSilence.cancel()
+        shownCountdown.cancel()
+        endOwnCall(id as Id)
+      }
+      settle(answered)
     })
   }
 
@@ -285,7 +352,10 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
   function endSignIn(): void {
     signIn += 1
     mirrored = null
+    ownCall = null
+    delivered = null
     shownCountdown.cancel()
+    senderSilence.cancel()
     stopCountdown()
     stopCalling()
     for (const t of closeTimers) clearTimeout(t)
@@ -307,6 +377,16 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
   function mirror(s: DeviationSnapshot): void {
     if (isSender()) return
     mirrored = s
+    const mine = s.deviationId === ownCall || s.deviationId === delivered
+    // A snapshot sent before the sender heard of this tab's call changes nothing here; one
+    // that shows the call settled ends this tab's own tries.
+    if (mine && !s.settled) return
+    if (ownCall !== null) {
+      if (!mine) return
+      ownCall = null
+      stopCalling()
+    }
+    senderSilence.cancel()
     store.commit('setDeviationId', s.deviationId)
     Object.assign(view, s.view)
     if (s.view.counting && s.endsAt !== null) shownCountdown.startUntil(s.endsAt)
@@ -317,11 +397,20 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
     const s = mirrored
     mirrored = null
     shownCountdown.cancel()
-    if (!s || countdown.running() || retry.running()) return
+    senderSilence.cancel()
+    // This tab's own call for help runs on, now as the sender's.
+    const callingHere = ownCall !== null
+    ownCall = null
+    if (!s || callingHere || countdown.running() || retry.running()) return
     round += 1
     view.counting = false
     view.calling = false
-    if (s.settled) settledRound = round
+    if (s.settled || s.deviationId === delivered) {
+      settledRound = round
+      store.commit('setDeviationId', s.deviationId)
+      closeUploadWarning()
+      return
+    }
     store.commit('setDeviationId', s.deviationId)
     view.shown = s.view.shown
     view.line = s.view.line
@@ -339,11 +428,40 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
   }
 
   function perform(action: DeviationAction): void {
+    if (action.type === 'calling' || action.type === 'called') return callElsewhere(action.type, action.deviationId)
     if (!isSender()) return
     if (action.type === 'routeBack') void routeBack()
-    else if (action.type === 'oneTap') sendOneTap()
     else if (action.type === 'close') setShown(false)
     else catchUp()
+  }
+
+  /** Another tab calls for help for `id`, or has delivered it: this tab does not call for it as well. */
+  function callElsewhere(what: 'calling' | 'called', id: Id): void {
+    if (id !== store.state.deviationId) return
+    if (!isSender()) {
+      // A third tab: the tab that calls is not this one's to double.
+      if (ownCall !== null) return
+      senderSilence.cancel()
+      if (what === 'called') {
+        delivered = id
+        closeUploadWarning()
+      }
+      return
+    }
+    if (settledRound === round) return
+    if (what === 'called') {
+      if (!view.calling) return settle(round)
+      settledRound = round
+      stopCalling()
+      closeUploadWarning()
+      return
+    }
+    // Stand by: should that tab go quiet (closed), this one calls.
+    stopCountdown()
+    view.shown = true
+    view.calling = true
+    view.line = 'none'
+    retry.start(CALL_ELSEWHERE_MS)
   }
 
   function catchUp(): void {

@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import { sosApi } from '../../common/service'
 import { events } from '../../platform/events'
 import { getStorageSync, removeStorageSync, setStorageSync } from '../../platform/storage'
@@ -11,6 +12,7 @@ import { createSosOutbox, type SosOutbox } from './sosOutbox'
 // The app's one SOS outbox, made when the app launches; the outbox bar shows it.
 
 let outbox: SosOutbox | null = null
+const PART = 'sosOutbox'
 
 /** The stored token is the sign-in, as for every request. */
 function signedInUserId(): Id | null {
@@ -28,9 +30,17 @@ export function appSosOutbox(): SosOutbox {
     signOutEvent: CLOSE_HEARTBEAT_EVENT,
     toast: (text) => tip.toast(text),
   })
-  // An alarm kept when the app last ran goes out from the tab that sends for the phone, now or
-  // once this tab becomes it: two tabs opened on one waiting alarm would each send it.
-  if (senderTab.isSender()) outbox.resume()
-  senderTab.onGained(() => outbox?.resume())
+  // Stored alarms go out from the tab that sends for the phone, now or once this tab becomes it
+  // (two tabs opened on one waiting alarm would each send it). The outbox asks for that role
+  // itself, for each sign-in: the heartbeat and the socket may never start (a failed team query).
+  const made = outbox
+  watch(
+    () => signedInUserId() ?? null,
+    (user) => {
+      if (user === null) senderTab.drop(PART)
+      else senderTab.want(PART, () => made.resume())
+    },
+    { immediate: true },
+  )
   return outbox
 }

@@ -17,9 +17,9 @@ let outbox: SosOutbox
 const send = vi.fn<(body: SosBody) => Promise<ApiResponse>>()
 const toast = vi.fn<(t: string) => void>()
 
-function make(): SosOutbox {
+function make(sends: (body: SosBody) => Promise<ApiResponse> = send): SosOutbox {
   return createSosOutbox({
-    send,
+    send: sends,
     userId: () => user,
     storage: { get: (k) => stored.get(k) ?? '', set: (k, v) => (stored.set(k, JSON.parse(JSON.stringify(v))), true), remove: (k) => void stored.delete(k) },
     bus,
@@ -130,6 +130,29 @@ describe('an alarm the network does not carry', () => {
     expect([send.mock.calls.length, outbox.view.waiting, stored.size, toast.mock.calls]).toEqual([2, false, 0, []])
   })
 
+  it('outlives a forced sign-out in storage only: nothing goes out, no bar, and the same user signed in again sends it once', async () => {
+    send.mockImplementation(failure(-1))
+    const body = alarm()
+    await outbox.submit(body).first
+    bus.emit(SIGN_OUT, 'forced')
+    user = null
+    send.mockImplementation(taken)
+    await settle(SOS_RETRY_MS * 3)
+    expect([send.mock.calls.length, outbox.view.waiting, keptBodies()]).toEqual([1, false, [body]])
+    // Another user signs in on the phone: never sees nor sends it.
+    user = 1002
+    outbox.resume()
+    await settle()
+    expect([send.mock.calls.length, outbox.view.waiting]).toEqual([1, false])
+    bus.emit(SIGN_OUT)
+    user = 1001
+    outbox.resume()
+    expect(outbox.view.waiting).toBe(true)
+    await settle()
+    expect(send.mock.calls.map(([b]) => b)).toEqual([body, body])
+    expect([outbox.view.waiting, stored.size]).toEqual([false, 0])
+  })
+
   it("sends the next sign-in's alarm at once while a try of the ended one is still out", async () => {
     let answerLate: (r: ApiResponse) => void = () => undefined
     send.mockImplementation(() => new Promise((r) => (answerLate = r)))
@@ -155,6 +178,59 @@ describe('an alarm the network does not carry', () => {
     await settle(SOS_RETRY_MS)
     expect([await first.settled, await second.settled]).toEqual(['delivered', 'delivered'])
     expect(send.mock.calls.map(([b]) => b.creatTime)).toEqual(['2025-06-20 12:06:00', '2025-06-20 12:06:00', '2025-06-20 12:06:00', '2025-06-20 12:07:00'])
+  })
+})
+
+describe('an alarm that fails for a reason of its own', () => {
+  it.each([
+    ['an HTTP 500', () => Promise.reject(new RequestFailure({}, 500, 500))],
+    ['an HTTP 413 page that is no envelope', () => Promise.reject(new RequestFailure({}, -1, 413))],
+    ['an unusable answer', () => Promise.resolve(answer(null))],
+  ])('after %s does not hold back a later alarm, and is still tried every 30 s', async (_what, fails) => {
+    const stuck = alarm('2025-06-20 12:06:00')
+    send.mockImplementation((b) => (b === stuck ? fails() : taken()))
+    const first = outbox.submit(stuck)
+    expect(await first.first).toBe('waiting')
+    const later = outbox.submit(alarm('2025-06-20 12:07:00'))
+    expect(await later.first).toBe('delivered')
+    await settle(SOS_RETRY_MS)
+    expect(send.mock.calls.map(([b]) => b.creatTime)).toEqual(['2025-06-20 12:06:00', '2025-06-20 12:06:00', '2025-06-20 12:07:00', '2025-06-20 12:06:00'])
+    expect([outbox.view.waiting, keptBodies()]).toEqual([true, [stuck]])
+  })
+})
+
+describe('two tabs of one phone', () => {
+  // Each tab has its own outbox over the one storage; the other tab's bus is its own too.
+  const offline = vi.fn(failure(-1))
+  let other: SosOutbox
+  beforeEach(() => {
+    offline.mockClear()
+    other = make(offline)
+  })
+  afterEach(() => other.stop())
+
+  it("keep the other tab's waiting alarm in storage when one delivers its own, and send it once as the sender closes", async () => {
+    // This tab looked at the outbox once, as a tab does that is not the sender.
+    outbox.resume()
+    const x = alarm('2025-06-20 12:06:00')
+    expect(await other.submit(x).first).toBe('waiting')
+    expect(await outbox.submit(alarm('2025-06-20 12:07:00')).first).toBe('delivered')
+    expect(keptBodies()).toEqual([x])
+    // The other tab closes; this one becomes the sender.
+    outbox.resume()
+    await settle()
+    expect(send.mock.calls.map(([b]) => b.creatTime)).toEqual(['2025-06-20 12:07:00', '2025-06-20 12:06:00'])
+    expect([outbox.view.waiting, stored.size]).toEqual([false, 0])
+  })
+
+  it("send only their own alarm: the other tab's waiting one is not sent a second time", async () => {
+    const x = alarm('2025-06-20 12:06:00')
+    await other.submit(x).first
+    send.mockImplementation(failure(-1))
+    const y = alarm('2025-06-20 12:07:00')
+    expect(await outbox.submit(y).first).toBe('waiting')
+    expect(send.mock.calls.map(([b]) => b.creatTime)).toEqual(['2025-06-20 12:07:00'])
+    expect(keptBodies()).toEqual([x, y])
   })
 })
 

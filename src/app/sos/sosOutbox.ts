@@ -3,6 +3,7 @@ import { succeeded } from '../../common/service/answers'
 import { refusalText, RequestFailure, type ApiCall } from '../../common/service/requestClient'
 import type { EventBus } from '../../platform/events'
 import { logger } from '../../platform/logger'
+import { SOS_OUTBOX_PREFIX } from '../../store/createStore'
 import type { Id } from '../../store/types'
 import { createDeadlineTimer } from '../deadlineTimer'
 
@@ -16,7 +17,7 @@ import { createDeadlineTimer } from '../deadlineTimer'
 export const SOS_RETRY_MS = 30_000
 export const SOS_DELIVERED_TEXT = '发布成功'
 /** Storage key of a user's waiting alarms, followed by the user's id. */
-export const OUTBOX_KEY_PREFIX = 'sos_outbox_'
+export const OUTBOX_KEY_PREFIX = SOS_OUTBOX_PREFIX
 
 export type SosBody = Record<string, unknown>
 
@@ -53,7 +54,7 @@ export interface SosOutboxDeps {
     remove(key: string): void
   }
   bus: Pick<EventBus, 'on' | 'off'>
-  /** Emitted on every sign-out. */
+  /** Emitted on every sign-out, with 'forced' for one the backend forced. */
   signOutEvent: string
   /** A toast without icon. */
   toast(text: string): void
@@ -69,7 +70,7 @@ export interface SosOutbox {
   readonly view: Readonly<SosOutboxView>
   /** Sends an alarm now; one the network does not carry is kept and sent again. */
   submit(body: SosBody): SosTicket
-  /** Sends the signed-in user's kept alarms now (at start-up). */
+  /** Takes over the signed-in user's stored alarms and sends them now (at start-up, or as this tab becomes the sender). */
   resume(): void
   /** Stops listening and ends whatever runs (tests; the app's outbox lives as long as the app). */
   stop(): void
@@ -80,7 +81,8 @@ interface Kept {
   body: SosBody
 }
 
-type Answer = 'delivered' | 'refused' | 'again'
+/** 'offline': no answer came, the next alarm would fare no better; 'again': this alarm's own trouble. */
+type Answer = 'delivered' | 'refused' | 'again' | 'offline'
 
 function isKept(value: unknown): value is Kept {
   if (typeof value !== 'object' || value === null) return false
@@ -104,13 +106,16 @@ export function createSosOutbox(deps: SosOutboxDeps): SosOutbox {
 
   const storageKey = (user: string) => OUTBOX_KEY_PREFIX + user
 
-  /** The signed-in user's alarms, read from storage when the user is another than before. */
+  /**
+   * The signed-in user; another user than before starts with no alarm of this tab. What storage
+   * holds may be another tab's, which sends it itself: only resume() takes it over.
+   */
   function current(): string | null {
     const id = deps.userId()
     const user = id === null || id === '' ? null : String(id)
     if (user !== owner) {
       owner = user
-      kept = user === null ? [] : readKept(user)
+      kept = []
     }
     return user
   }
@@ -123,16 +128,29 @@ export function createSosOutbox(deps: SosOutboxDeps): SosOutbox {
     return good
   }
 
-  function save(): void {
+  /** This tab's alarms (the same records) and the stored ones it does not hold, by key, oldest first. */
+  function withStored(user: string, settled: string | null): Kept[] {
+    const mine = new Map(kept.map((k) => [k.key, k]))
+    const stored = readKept(user).filter((k) => k.key !== settled)
+    const known = new Set(stored.map((k) => k.key))
+    return [...stored.map((k) => mine.get(k.key) ?? k), ...kept.filter((k) => !known.has(k.key))]
+  }
+
+  /**
+   * Writes this tab's alarms into the shared storage key. The other tabs of the phone write there
+   * too: what they keep stays, and only the alarm this tab settled leaves it.
+   */
+  function save(settled: string | null = null): void {
     view.waiting = kept.length > 0
     if (owner === null) return
-    if (kept.length === 0) deps.storage.remove(storageKey(owner))
-    else if (!deps.storage.set(storageKey(owner), kept)) logger.warn('sos outbox: the waiting alarm is kept only while the app runs')
+    const all = withStored(owner, settled)
+    if (all.length === 0) deps.storage.remove(storageKey(owner))
+    else if (!deps.storage.set(storageKey(owner), all)) logger.warn('sos outbox: the waiting alarm is kept only while the app runs')
   }
 
   function settle(entry: Kept, how: SosSettled): void {
     kept = kept.filter((k) => k !== entry)
-    save()
+    save(entry.key)
     waiters.get(entry.key)?.(how)
     waiters.delete(entry.key)
   }
@@ -144,13 +162,20 @@ export function createSosOutbox(deps: SosOutboxDeps): SosOutbox {
       // The backend's own word was shown; an answer that says nothing may not have been the backend's.
       return refusalText(res.data) === null ? 'again' : 'refused'
     } catch (err) {
-      if (!(err instanceof RequestFailure)) logger.error('sos outbox: the alarm could not be sent', err)
+      if (!(err instanceof RequestFailure)) {
+        logger.error('sos outbox: the alarm could not be sent', err)
+        return 'again'
+      }
       // "拒绝访问" has been shown: the backend took the alarm in and refused it.
-      return err instanceof RequestFailure && err.code === 403 ? 'refused' : 'again'
+      if (err.code === 403) return 'refused'
+      return err.code === -1 && err.statusCode === null ? 'offline' : 'again'
     }
   }
 
-  /** One try of every waiting alarm, oldest first; at the first that does not get through, the rest wait too. */
+  /**
+   * One try of every waiting alarm, oldest first. Without any answer the rest wait too; an alarm
+   * that fails for a reason of its own (a server error, an unusable answer) never holds back the next.
+   */
   function flush(): Promise<void> {
     if (flushing) return flushing
     const run: Promise<void> = tryAll().finally(() => {
@@ -169,7 +194,8 @@ export function createSosOutbox(deps: SosOutboxDeps): SosOutbox {
       tried.add(entry)
       const answer = await tryOnce(entry.body)
       if (started !== signIn) return
-      if (answer === 'again') break
+      if (answer === 'offline') break
+      if (answer === 'again') continue
       if (answer === 'delivered') deps.toast(SOS_DELIVERED_TEXT)
       settle(entry, answer)
     }
@@ -184,7 +210,8 @@ export function createSosOutbox(deps: SosOutboxDeps): SosOutbox {
   function submit(body: SosBody): SosTicket {
     const user = current()
     made += 1
-    const entry: Kept = { key: `${Date.now()}-${made}`, body }
+    // Unique across the tabs that share the stored list, even within one millisecond.
+    const entry: Kept = { key: `${Date.now()}-${made}-${Math.random().toString(36).slice(2, 10)}`, body }
     const settled = new Promise<SosSettled>((resolve) => waiters.set(entry.key, resolve))
     if (user === null) {
       logger.warn('sos outbox: an alarm without a signed-in user is not sent')
@@ -199,12 +226,15 @@ export function createSosOutbox(deps: SosOutboxDeps): SosOutbox {
     return { first, settled }
   }
 
-  /** The sign-out: the user's alarms end with the sign-in, nothing more goes out. */
-  function endSignIn(): void {
+  /**
+   * The sign-out: nothing more goes out and the bar goes. The hiker's own sign-out ends the
+   * user's alarms; a forced one leaves them stored for the same user's next sign-in (resume()).
+   */
+  function endSignIn(how?: unknown): void {
     signIn += 1
     cancelRetry?.()
     cancelRetry = null
-    if (owner !== null) deps.storage.remove(storageKey(owner))
+    if (owner !== null && how !== 'forced') deps.storage.remove(storageKey(owner))
     kept = []
     owner = null
     // A try still out belongs to the ended sign-in; the next sign-in's alarm starts its own.
@@ -220,7 +250,9 @@ export function createSosOutbox(deps: SosOutboxDeps): SosOutbox {
     view,
     submit,
     resume() {
-      current()
+      const user = current()
+      // Storage is read anew: a tab that sent the alarms until now may have closed.
+      if (user !== null) kept = withStored(user, null)
       view.waiting = kept.length > 0
       if (kept.length > 0) void flush()
     },

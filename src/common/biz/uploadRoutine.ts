@@ -1,10 +1,11 @@
+import { isRecord } from '../records'
 import { logger } from '../../platform/logger'
 import { navigateTo } from '../../platform/pages'
 import { uploadFile as platformUploadFile, type UploadRequest, type UploadResponse } from '../../platform/transfer'
 import * as platformUi from '../../platform/ui'
-import { LOGIN_PAGE } from '../../store/logicContext'
+import { LOGIN_PAGE } from '../pageAddresses'
 import type { ConfigService } from '../service/config'
-import { LOADING_TEXT, TIMEOUT_TEXT, TOKEN_HEADER, isRecord, type RequestUi } from '../service/requestClient'
+import { LOADING_TEXT, TIMEOUT_TEXT, TOKEN_HEADER, type RequestUi } from '../service/requestClient'
 import { signInToken } from '../signIn'
 
 // The one way files reach the backend. It talks to the upload endpoint itself, not through

@@ -131,21 +131,23 @@ describe('failures', () => {
 
   const answer = (status: number, body: unknown) => (req: FakeHttp['requests'][number]) => req.respond(status, body)
   it.each([
-    ['500 with body code 401', answer(500, { success: false, code: 401, message: '登录已过期' }), '登录已过期', true, {}],
-    ['401 with body code 500', answer(401, { success: false, code: 500, message: '服务器忙' }), '服务器忙', false, {}],
-    ['403', answer(403, { success: false, code: 403, message: 'x' }), '拒绝访问', false, {}],
-    ['404', answer(404, { success: false, code: 404, message: 'x' }), null, false, {}],
-    ['504', answer(504, { success: false, code: 504, message: 'x', result: { a: 1 } }), null, false, { a: 1 }],
-    ['an unknown code', answer(500, { success: false, code: 418, message: 'x' }), TIMEOUT_TEXT, false, {}],
-    ["a proxy's HTML page", answer(502, '<html><body>Bad Gateway</body></html>'), TIMEOUT_TEXT, false, {}],
-    ['no network', (req: FakeHttp['requests'][number]) => req.fail('network', 'request:fail Failed to fetch'), TIMEOUT_TEXT, false, {}],
-    ['a time-out', (req: FakeHttp['requests'][number]) => req.fail('timeout'), TIMEOUT_TEXT, false, {}],
-  ])('%s', async (_what, settle, toast, signsOut, result) => {
+    ['500 with body code 401', answer(500, { success: false, code: 401, message: '登录已过期' }), '登录已过期', true, {}, 500],
+    ['401 with body code 500', answer(401, { success: false, code: 500, message: '服务器忙' }), '服务器忙', false, {}, 401],
+    ['403', answer(403, { success: false, code: 403, message: 'x' }), '拒绝访问', false, {}, 403],
+    ['404', answer(404, { success: false, code: 404, message: 'x' }), null, false, {}, 404],
+    ['504', answer(504, { success: false, code: 504, message: 'x', result: { a: 1 } }), null, false, { a: 1 }, 504],
+    ['an unknown code', answer(500, { success: false, code: 418, message: 'x' }), TIMEOUT_TEXT, false, {}, 500],
+    ["a proxy's HTML page", answer(502, '<html><body>Bad Gateway</body></html>'), TIMEOUT_TEXT, false, {}, 502],
+    ['no network', (req: FakeHttp['requests'][number]) => req.fail('network', 'request:fail Failed to fetch'), TIMEOUT_TEXT, false, {}, null],
+    ['a time-out', (req: FakeHttp['requests'][number]) => req.fail('timeout'), TIMEOUT_TEXT, false, {}, null],
+  ])('%s', async (_what, settle, toast, signsOut, result, status) => {
     const call = client.post('/trailnest/x', {}, { loading: true })
     expect(ui.overlayShown).toBe(true)
     settle(http.last())
     const err = await rejection(call)
     expect(err.result).toEqual(result)
+    // Only a failure without any answer says that the network did not carry the call.
+    expect(err.statusCode).toBe(status)
     expect(isReportedError(err)).toBe(true)
     expect(ui.toasts).toEqual(toast === null ? [] : [{ title: toast, icon: 'none', duration: 2000 }])
     expect(onUnauthorized).toHaveBeenCalledTimes(signsOut ? 1 : 0)

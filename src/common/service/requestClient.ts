@@ -1,11 +1,14 @@
+import { isRecord } from '../records'
 import { FORM_CONTENT_TYPE, findHeader, request, type HttpMethod, type HttpResponse } from '../../platform/http'
 import { logger } from '../../platform/logger'
-import { ReportedError } from '../../platform/reportedError'
 import * as platformUi from '../../platform/ui'
+import { signInToken } from '../signIn'
 import { succeeded } from './answers'
 import { FORBIDDEN_TEXT, LOADING_TEXT, SERVICE_ERROR_TEXT, TIMEOUT_TEXT } from './clientTexts'
-import { signInToken } from '../signIn'
-import { type ConfigService } from './config'
+import type { ConfigService } from './config'
+import { RequestFailure } from './requestFailure'
+
+export { RequestFailure }
 
 // The request client: base address, token header, loading overlay, and one place that
 // shows every failure to the user. Callers read `data.success` of a fulfilled call; a
@@ -25,19 +28,6 @@ export interface ReplyEnvelope<T = unknown> {
 
 export type ApiResponse<T = unknown> = HttpResponse<ReplyEnvelope<T>>
 export type ApiCall<T = unknown> = Promise<ApiResponse<T>>
-
-/** A failed call; the user has been told already. */
-export class RequestFailure extends ReportedError {
-  constructor(
-    /** The envelope's `result`, or an empty record. */
-    readonly result: unknown,
-    /** The body's code; −1 when no answer with a body arrived. */
-    readonly code: number,
-  ) {
-    super(`request failed (code ${code})`, result)
-    this.name = 'RequestFailure'
-  }
-}
 
 export const FORM_HEADER: Readonly<Record<string, string>> = Object.freeze({ 'content-type': FORM_CONTENT_TYPE })
 export const TOKEN_HEADER = 'X-Access-Token'
@@ -73,10 +63,6 @@ export interface RequestClientDeps {
   /** The sign-out sequence of the client's logic context (an answer with code 401). */
   onUnauthorized(): void
   ui?: RequestUi
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 const ABSOLUTE = /^([a-z][a-z\d+.-]*:)?\/\//i
@@ -182,7 +168,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
       default:
         toast(TIMEOUT_TEXT)
     }
-    return new RequestFailure(envelope.result ?? {}, code)
+    return new RequestFailure(envelope.result ?? {}, code, statusCode)
   }
 
   // Everything up to the send happens synchronously, so the default header of the moment

@@ -1,6 +1,4 @@
-import { isRecord as isPlainRecord } from '../service/requestClient'
-
-type PlainRecord = Record<string, unknown>
+import { isRecord, type PlainRecord } from '../records'
 
 // The backend's weather answer: `result.data` is a JSON text of its own, {code, now | hourly
 // | daily}, with the code "200" when the weather is there. Anything else is no weather.
@@ -39,14 +37,14 @@ function range(from: number, to: number): string[] {
 
 /** The inner answer when it is JSON with code 200; null otherwise. */
 function innerAnswer(result: unknown): PlainRecord | null {
-  if (!isPlainRecord(result) || typeof result.data !== 'string') return null
+  if (!isRecord(result) || typeof result.data !== 'string') return null
   let inner: unknown
   try {
     inner = JSON.parse(result.data)
   } catch {
     return null
   }
-  if (!isPlainRecord(inner)) return null
+  if (!isRecord(inner)) return null
   const code = inner.code
   return (typeof code === 'string' || typeof code === 'number') && Number(code) === 200 ? inner : null
 }
@@ -54,13 +52,13 @@ function innerAnswer(result: unknown): PlainRecord | null {
 /** The current weather of an answer's `result`, or null when the answer holds none. */
 export function readWeatherNow(result: unknown): PlainRecord | null {
   const now = innerAnswer(result)?.[KIND_FIELD.now]
-  return isPlainRecord(now) ? now : null
+  return isRecord(now) ? now : null
 }
 
 /** The items of an hourly or daily answer's `result`, or null when the answer holds none. */
 export function readWeatherItems(result: unknown, kind: Exclude<WeatherKind, 'now'>): PlainRecord[] | null {
   const items = innerAnswer(result)?.[KIND_FIELD[kind]]
-  return Array.isArray(items) ? items.filter(isPlainRecord) : null
+  return Array.isArray(items) ? items.filter(isRecord) : null
 }
 
 /** The forecast kept for the weather pages: `days` days from tomorrow; day 0, today, is left out. */

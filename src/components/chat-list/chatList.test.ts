@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { configService } from '@/common/service/chat'
 import { confirm } from '@/platform/ui'
-import type { ChatLine } from '@/pages/main/team/chat/chatLines'
+import type { ChatLine } from './chatLine'
 import ChatList from './chat-list.vue'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), confirm: vi.fn() }))

@@ -1,6 +1,6 @@
 import { computed, ref, shallowReactive, toRaw, type Ref } from 'vue'
 import { defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type VirtualizerOptions } from '@tanstack/vue-virtual'
-import type { ChatLine } from '@/pages/main/team/chat/chatLines'
+import type { ChatLine } from './chatLine'
 
 // The lines of a chat drawn only near the view. The scroller is `column-reverse`: its
 // scroll position runs from 0 at the newest line (the bottom) to minus the overflow at the

@@ -1,3 +1,4 @@
+import { isRecord } from '@/common/records'
 import { startHeartbeat } from '@/app/heartbeat'
 import type { AuthApi } from '@/common/service/api'
 import { requestShown, succeeded } from '@/common/service/answers'
@@ -23,10 +24,6 @@ export interface LoginResult {
 export const WX_NOT_REGISTERED = 'false'
 /** Shown when the backend reports a success that holds no sign-in. */
 export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The sign-in of an answer's `result`, or null when it has no token or no user record. */
 export function readLoginResult(result: unknown): LoginResult | null {

@@ -1,15 +1,15 @@
 import { logger } from '../logger'
-import { getStorageSync, setStorageSync } from '../storage'
 import { DOC_ROOT, docFolder, InvalidDocPathError, type DocFolder } from './docFolder'
 import { SAVED_ROOT, savedFiles, type SavedFiles } from './savedFiles'
+import { readPendingRemovals as readPending, writePendingRemovals as writePending } from './pendingRemovals'
+
+export { PENDING_REMOVALS_KEY } from './pendingRemovals'
 
 // Removing a folder of the document folder ("_doc/...") or a file of it or of the saved
 // files ("_saved/...") from the phone for good. Each removal is noted first in a short list
 // of the phone's own (it outlives a sign-out: the files belong to no sign-in) and taken off
 // once done, so that one which failed, or which a reload cut short, is done at the next start.
 
-/** The local-storage key of the list: paths, a folder's ending in "/". */
-export const PENDING_REMOVALS_KEY = 'pendingFileRemovals'
 /** A list longer than this holds removals that fail every time; the oldest are given up. */
 const MAX_PENDING = 64
 
@@ -29,16 +29,6 @@ export interface FileRemoval {
   keepFiles(paths: readonly string[]): void
   /** Told of each path just before it is removed; returns the unsubscribe. */
   onRemoving(listener: (path: string) => void): () => void
-}
-
-function readPending(): string[] {
-  const value = getStorageSync(PENDING_REMOVALS_KEY)
-  return Array.isArray(value) ? value.filter((p): p is string => typeof p === 'string') : []
-}
-
-function writePending(list: string[]): void {
-  // A list that cannot be written leaves only this run's removal: it is still tried.
-  if (!setStorageSync(PENDING_REMOVALS_KEY, list)) logger.warn('fileRemoval: the list of pending removals could not be written')
 }
 
 function note(path: string): void {

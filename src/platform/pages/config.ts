@@ -63,3 +63,8 @@ export function hostConfig(): HostConfig {
   if (!config) throw new Error('page host is not configured')
   return config
 }
+
+/** The configuration, or null before the app has handed it over. */
+export function hostConfigOrNull(): HostConfig | null {
+  return config
+}

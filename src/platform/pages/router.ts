@@ -2,6 +2,7 @@ import { markRaw, reactive, type Component } from 'vue'
 import { logger } from '../logger'
 import { ReportedError } from '../reportedError'
 import { closeTopOverlay } from '../ui/overlays'
+import { loadFramePartsOf } from './frameParts'
 import { resolveAddress, type PageAddress } from './url'
 
 // The page stack. Tab pages stay alive once created; every other page lives from its
@@ -125,7 +126,8 @@ function resolve(what: string, address: string): { addr: PageAddress; options: P
 async function loadComponent(pageSource: PageSource, path: string): Promise<Component> {
   loading++
   try {
-    return markRaw((await pageSource.load(path)) as object) as Component
+    const [component] = await Promise.all([pageSource.load(path), loadFramePartsOf(path)])
+    return markRaw(component as object) as Component
   } finally {
     loading--
   }

@@ -15,10 +15,10 @@ export interface ChosenPlace {
 
 export type PlacePicker = (start: LngLat | null) => Promise<ChosenPlace | null>
 
-/** The map the browser's picker draws and names places with; the app sets it at start. */
-let mapSettings: MapSettings | null = null
+/** The map the browser's picker draws and names places with; the app sets it at start, to load with the picker. */
+let mapSettings: (() => Promise<MapSettings>) | null = null
 
-export function configurePlacePicker(settings: MapSettings): void {
+export function configurePlacePicker(settings: () => Promise<MapSettings>): void {
   mapSettings = settings
 }
 
@@ -27,15 +27,15 @@ export function configurePlacePicker(settings: MapSettings): void {
  * The back key closes it like "取消", from the moment it is asked for.
  */
 const browserPlacePicker: PlacePicker = async (start) => {
-  const settings = mapSettings
-  if (!settings) throw new Error('the place picker has no map settings')
+  const loadSettings = mapSettings
+  if (!loadSettings) throw new Error('the place picker has no map settings')
   let cancelled = false
   let cancel = (): void => {
     cancelled = true
   }
   const closed = openOverlay(() => cancel())
   try {
-    const { default: PlacePickerPopup } = await import('./PlacePickerPopup.vue')
+    const [{ default: PlacePickerPopup }, settings] = await Promise.all([import('./PlacePickerPopup.vue'), loadSettings()])
     if (cancelled) return null
     return await new Promise<ChosenPlace | null>((resolve) => {
       const host = document.createElement('div')

@@ -83,8 +83,10 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
   try {
     dialogs = await import('./rareOverlays')
   } catch (err) {
-    // Offline before the dialog's code was ever kept: nothing was asked, so nothing is agreed.
+    // Offline before the dialog's code was ever kept: the text still shows, but nothing was
+    // asked, so nothing is agreed.
     logger.warn('confirm dialog did not load', err)
+    toast({ title: options.content, duration: NOTIFY_MS })
     return false
   }
   let cancelled = (): void => undefined
@@ -135,5 +137,9 @@ const NOTIFY_MS = 2000
 export function notify(kind: NotifyKind, text: string): void {
   import('./rareOverlays')
     .then(({ openNotify }) => openNotify({ type: NOTIFY_TYPES[kind], message: text, duration: NOTIFY_MS, className: `tn-notify tn-notify-${kind}`, teleport: 'body' }))
-    .catch((err: unknown) => logger.warn('message bar did not load', kind, text, err instanceof Error ? err.message : ''))
+    .catch((err: unknown) => {
+      // The message still shows, as a toast.
+      logger.warn('message bar did not load', kind, text, err instanceof Error ? err.message : '')
+      toast({ title: text, duration: NOTIFY_MS })
+    })
 }

@@ -1,4 +1,4 @@
-import { bandRoute, type BuiltInRoute } from '../map/offMapManage/bandRoute'
+import { bandRoute, type BuiltInRoute } from '@/common/bandRoute'
 
 // What the home tab shows: the carousel, its three quick routes and the shortcut boxes by
 // trip phase, each box with the key its tap dispatches on.

@@ -1,9 +1,9 @@
 import { mapApi } from '@/common/service'
 import { requestShown } from '@/common/service/answers'
-import { isRecord } from '@/common/service/requestClient'
+import { isRecord } from '@/common/records'
 import { logger } from '@/platform/logger'
 import type { Id, OnfootRouteInfo, RouteDetail } from '@/store/types'
-import { routeDetailOf } from './routeHandOff'
+import { routeDetailOf } from '@/common/routeHandOff'
 
 // The route the backend counts as the user's current one, read the one way the map page, the
 // SOS form and the forecast need it: the route record, then its sites and track.

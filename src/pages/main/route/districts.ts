@@ -1,4 +1,4 @@
-import { bandRoute, type BuiltInRoute } from '../map/offMapManage/bandRoute'
+import { bandRoute, type BuiltInRoute } from '@/common/bandRoute'
 
 // The city's twelve districts as the route list's grid shows them, and the built-in routes of
 // each: the offline packages' routes, picked by id, each in the district its address names.

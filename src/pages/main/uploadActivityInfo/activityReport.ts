@@ -1,5 +1,5 @@
 import type { ActivityUser, Id } from '@/store/types'
-import { bandRoute } from '../map/offMapManage/bandRoute'
+import { bandRoute } from '@/common/bandRoute'
 
 // The trip report the hiker files before a trip, as the page keeps it and as it is sent.
 

@@ -1,6 +1,6 @@
 import { logger } from '@/platform/logger'
 import { reLaunch } from '@/platform/pages'
-import { LOGIN_PAGE } from '@/store/logicContext'
+import { LOGIN_PAGE } from '@/common/pageAddresses'
 import type { SysUser } from '@/store/types'
 
 /**

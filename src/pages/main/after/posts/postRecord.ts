@@ -1,5 +1,5 @@
+import { isRecord } from '@/common/records'
 import { formatRelativeTime } from '@/common/relativeTime'
-import { isRecord } from '@/common/service/requestClient'
 import type { Id } from '@/store/types'
 
 // A community post as the list and detail answers carry it. Every field comes from outside:

@@ -1,11 +1,10 @@
 import { defineComponent } from 'vue'
 import { HOME_TAB } from '@/app/launchRoad'
 import { mapApi } from '@/common/service'
-import { buildStyle } from '@/common/styleHelper'
 import { logger } from '@/platform/logger'
 import { switchTab } from '@/platform/pages'
 import { isReportedError } from '@/platform/reportedError'
-import { forgetPackage } from '@/pages/main/map/homeLogic/storageKeys'
+import { forgetPackage } from '@/common/storageKeys'
 import { removePackageFiles } from './packageFiles'
 import { packagePlan, type OfflineDataInfo } from './packageLayout'
 
@@ -74,9 +73,6 @@ export function offlineListMixin(options: OfflineListOptions) {
       this.stopRefreshTimers()
     },
     methods: {
-      buildStyle(block: string, element: string): string {
-        return buildStyle(this.$store.state, block, element)
-      },
       queryData() {
         const request = ++this.listRequest
         const type = this.offlineDataType

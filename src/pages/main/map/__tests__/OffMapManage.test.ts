@@ -9,7 +9,7 @@ import { getStorageSync } from '@/platform/storage'
 import { createStore } from '@/store/createStore'
 import type { Store } from '@/store/types'
 import OffMapManage, { NO_ROUTE_TEXT } from '../OffMapManage.vue'
-import { bandRoute } from '../offMapManage/bandRoute'
+import { bandRoute } from '@/common/bandRoute'
 
 vi.mock('@/common/service', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/service')>()),

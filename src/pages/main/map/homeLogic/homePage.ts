@@ -1,6 +1,6 @@
 import { getCurrentInstance, markRaw, onBeforeUnmount, ref, type ComponentCustomProperties, type Ref } from 'vue'
 import type { Store, SysUser } from '@/store/types'
-import { createPageScope, type PageScope } from './pageScope'
+import { createPageScope, type PageScope } from '@/platform/pages/pageScope'
 
 // What every part of the map home page's logic shares: the page instance's scope, the
 // store and tip of the app, and the user as the page loaded it. Made once per page

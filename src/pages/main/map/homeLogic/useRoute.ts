@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { isRecord } from '@/common/records'
 import { mapApi, teamApi } from '@/common/service'
 import { requestShown, succeeded } from '@/common/service/answers'
 import { getLocation, type PositionFix } from '@/platform/location'
@@ -9,11 +10,11 @@ import type { HomePage } from './homePage'
 import { nearestRescuePoint } from './nearestRescuePoint'
 import { recordList, sharedList } from './recordList'
 import { POINT_LAYERS, type PointLayerOperation } from './pointLayers'
-import { hasStoredToken } from './storageKeys'
+import { hasStoredToken } from '@/common/storageKeys'
 import { TEAMMATES_TOOL_ID } from './toolLists'
 import type { ToolListsPart } from './useToolLists'
 import type { ViewRecordPart } from './useViewRecord'
-import { isPlainRecord, type PlainRecord, type Site, type TeammatePosition, type TrackPoint, type ViewRecord } from './viewRecord'
+import { type PlainRecord, type Site, type TeammatePosition, type TrackPoint, type ViewRecord } from './viewRecord'
 
 // Routes and places on the map home page: the chosen or current route with its card and
 // check-in, the layers of points of interest and of teammates, and the compass to the nearest
@@ -27,11 +28,11 @@ export const NO_ROUTE_TEXT = '请先选择路线'
 const ALL_RESCUE_POINTS = POINT_LAYERS.showRescueInfo.body
 
 function hasTrack(route: RouteDetail | null | undefined): route is RouteDetail {
-  return isPlainRecord(route?.onfootRouteInfo) && Array.isArray(route.routeLngLatMapList) && route.routeLngLatMapList.length > 0
+  return isRecord(route?.onfootRouteInfo) && Array.isArray(route.routeLngLatMapList) && route.routeLngLatMapList.length > 0
 }
 
 function listOf(result: unknown): PlainRecord[] {
-  return Array.isArray(result) ? result.filter(isPlainRecord) : []
+  return Array.isArray(result) ? result.filter(isRecord) : []
 }
 
 export function useRoute(page: HomePage, record: ViewRecordPart, tools: ToolListsPart) {

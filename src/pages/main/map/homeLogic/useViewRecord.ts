@@ -1,4 +1,5 @@
 import { markRaw, onBeforeUnmount, ref, toRaw, watch } from 'vue'
+import { isRecord } from '@/common/records'
 import { mapApi } from '@/common/service'
 import { requestShown, succeeded } from '@/common/service/answers'
 import { logger } from '@/platform/logger'
@@ -7,8 +8,8 @@ import { createMapScript, type MapScript } from '../script/mapScript'
 import type { PageCallbackName } from '../script/scriptOwner'
 import type { HomePage } from './homePage'
 import { createRecordBridge } from './recordBridge'
-import { readOfflineCache, writeOfflineCache } from './storageKeys'
-import { copyRecord, initialOption, isPlainRecord, sameValue, type NullablePoint, type OfflineDataInfo, type ViewRecord } from './viewRecord'
+import { readOfflineCache, writeOfflineCache } from '@/common/storageKeys'
+import { copyRecord, initialOption, sameValue, type NullablePoint, type OfflineDataInfo, type ViewRecord } from './viewRecord'
 
 // The view record `option` of the map home page and everything that moves it: merges, the
 // three in-place edits, the bridge to the map script and the callbacks that come back.
@@ -149,7 +150,7 @@ export function useViewRecord(page: HomePage) {
       }
       if (!succeeded(res.data)) return
       const result = res.data.result
-      const list = (Array.isArray(result) ? result.filter(isPlainRecord) : []) as OfflineDataInfo[]
+      const list = (Array.isArray(result) ? result.filter(isRecord) : []) as OfflineDataInfo[]
       writeOfflineCache(userId, copyRecord(list))
       showOfflineData(list)
     },

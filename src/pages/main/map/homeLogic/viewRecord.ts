@@ -1,15 +1,14 @@
 import { isProxy, toRaw } from 'vue'
-import type { OfflinePackageInfo } from '@/platform/map/offlinePackage'
+import { isRecord, type PlainRecord } from '@/common/records'
+import type { LocationObj, OfflineDataInfo } from '@/common/storageKeys'
 
 // The view record of the map home page: what the page logic hands to the map script. A
 // "toggle" is a boolean the page negates to ask for one action; the script acts because
 // the value changed. Lists are backend answers or copies of stored values, replaced whole.
 
 /** A record of the backend whose fields this page does not own. */
-export type PlainRecord = Record<string, unknown>
-
-/** A downloaded offline map package. */
-export type OfflineDataInfo = OfflinePackageInfo & PlainRecord
+export type { PlainRecord }
+export type { LocationObj, OfflineDataInfo } from '@/common/storageKeys'
 
 /** One vertex of a route's track. */
 export interface TrackPoint extends PlainRecord {
@@ -31,12 +30,6 @@ export interface TeammatePosition extends PlainRecord {
   latitude: number
   name?: string
   avatar?: string
-}
-
-/** A position shared in team chat. */
-export interface LocationObj extends PlainRecord {
-  latitude: number
-  longitude: number
 }
 
 export interface NullablePoint {
@@ -137,10 +130,6 @@ export function initialOption(): ViewRecord {
   }
 }
 
-export function isPlainRecord(value: unknown): value is PlainRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /**
  * A deep copy of JSON-like data, unwrapping Vue proxies at every level (a record spread
  * from a reactive one holds proxies, which structuredClone refuses).
@@ -150,7 +139,7 @@ export function copyRecord<T>(value: T): T {
   // A frozen list (a long route's track) cannot be edited in place: it is shared, not copied.
   if (Array.isArray(raw) && Object.isFrozen(raw)) return raw as T
   if (Array.isArray(raw)) return raw.map((v: unknown) => copyRecord(v)) as T
-  if (isPlainRecord(raw)) {
+  if (isRecord(raw)) {
     const out: PlainRecord = {}
     for (const [k, v] of Object.entries(raw)) out[k] = copyRecord(v)
     return out as T

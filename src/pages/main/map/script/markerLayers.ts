@@ -1,8 +1,10 @@
+import { isRecord } from '@/common/records'
+import { sameId } from '@/common/sameId'
 import { logger } from '@/platform/logger'
 import { lngLatOf, parseLngLatText, type LngLat } from '@/platform/map/engine'
 import { assetUrl } from '@/platform/map/tileSources'
 import { toast } from '@/platform/ui'
-import { isPlainRecord, type LocationObj, type PlainRecord, type TeammatePosition } from '../homeLogic/viewRecord'
+import { type LocationObj, type PlainRecord, type TeammatePosition } from '../homeLogic/viewRecord'
 import { POI_KINDS, searchKindOf, type PoiKind, type PoiKindName, type PositionMarker } from './markerTypes'
 import { addUserPosition, USER_PICTURE } from './positionMarker'
 import { clearMarkers, type LiveMap } from './scriptState'
@@ -19,20 +21,13 @@ function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
-/** Ids compare by value: the number 12 and the text "12" name the same point. */
-export function sameIdValue(a: unknown, b: unknown): boolean {
-  const key = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' && v !== '' ? v : null)
-  const ka = key(a)
-  return ka !== null && ka === key(b)
-}
-
 /** Replaces the kind's markers by those of the list; a record without a usable position gets none. */
 export function showPoiMarkers(s: LiveMap, kindName: PoiKindName, list: readonly PlainRecord[] | null | undefined): void {
   const kind: PoiKind = POI_KINDS[kindName]
   clearMarkers(s, kind.markers)
   const made: PositionMarker[] = []
   for (const record of Array.isArray(list) ? list : []) {
-    if (!isPlainRecord(record)) continue
+    if (!isRecord(record)) continue
     const position = parseLngLatText(record[kind.location])
     if (!position) continue
     made.push(
@@ -51,7 +46,7 @@ export function addTouristPosition(s: LiveMap, list: readonly TeammatePosition[]
   clearMarkers(s, 'teammateMarkers')
   const made: PositionMarker[] = []
   for (const t of Array.isArray(list) ? list : []) {
-    if (!isPlainRecord(t)) continue
+    if (!isRecord(t)) continue
     const at = lngLatOf(t.longitude, t.latitude)
     if (!at) {
       logger.warn('teammate without a usable position left out', t.id)
@@ -70,7 +65,7 @@ export function cleanTempMarker(s: LiveMap): void {
 
 /** The first shown marker whose id is the id by value; none for an absent list. */
 export function filterSearchMarker(markers: readonly PositionMarker[] | null | undefined, id: unknown): PositionMarker | undefined {
-  return (markers ?? []).find((m) => sameIdValue(m.id, id))
+  return (markers ?? []).find((m) => sameId(m.id, id))
 }
 
 function badPosition(): void {
@@ -101,7 +96,7 @@ export function showChatLocation(s: LiveMap, locationObj: LocationObj | null | u
 export function showSearchResult(s: LiveMap, item: PlainRecord | null | undefined): void {
   cleanTempMarker(s)
   logger.log('查询返回start')
-  if (isPlainRecord(item) && Object.keys(item).length > 0) {
+  if (isRecord(item) && Object.keys(item).length > 0) {
     const kindName = searchKindOf(item.dataType)
     const kind = kindName ? POI_KINDS[kindName] : null
     const shown = kind ? filterSearchMarker(s[kind.markers], item.dataId) : undefined

@@ -1,5 +1,5 @@
+import { isRecord } from '@/common/records'
 // The backend's record of one point found by name, and the list of an answer as the page keeps it.
-import { isPlainRecord } from '../homeLogic/viewRecord'
 
 export interface SearchResult {
   /** The point's id within its kind. */
@@ -17,7 +17,7 @@ export interface SearchResult {
  * entry that is no record is left out (it could not be shown or picked).
  */
 export function resultListOf(result: unknown): SearchResult[] {
-  return Array.isArray(result) ? (result.filter(isPlainRecord) as SearchResult[]) : []
+  return Array.isArray(result) ? (result.filter(isRecord) as SearchResult[]) : []
 }
 
 /** The name as a row shows it; a missing name shows as nothing rather than "undefined". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bandRoute } from '../../map/offMapManage/bandRoute'
+import { bandRoute } from '@/common/bandRoute'
 import { areaList, routeTables, routesOfDistrict } from '../districts'
 import { difficultyPercent, ringSize } from '../routeFigures'
 

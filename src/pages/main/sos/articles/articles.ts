@@ -1,6 +1,6 @@
+import { isRecord } from '@/common/records'
 import { sosApi } from '@/common/service'
 import { requestShown, succeeded } from '@/common/service/answers'
-import { isRecord } from '@/common/service/requestClient'
 import type { Id } from '@/store/types'
 
 // The backend's short articles: first-aid methods and hiking preparation. A list shows

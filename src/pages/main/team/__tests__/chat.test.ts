@@ -6,7 +6,7 @@ import { events } from '@/platform/events'
 import { callPageHook } from '@/platform/pages/pageLifecycle'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import ChatPage from '../chat.vue'
-import type { ChatLine } from '../chat/chatLines'
+import type { ChatLine } from '@/components/chat-list/chatLine'
 
 vi.mock('@/common/service/chat', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/service/chat')>()),

@@ -12,8 +12,8 @@ import {
   newMessageId,
   parseChatMessage,
   withNewest,
-  type ChatLine,
 } from './chatLines'
+import type { ChatLine } from '@/components/chat-list/chatLine'
 
 const STATIC = 'https://api.test/trailnest/sys/common/static'
 const target = { teamId: '1', teamTitle: '青岚周末徒步队', staticDomainURL: STATIC }

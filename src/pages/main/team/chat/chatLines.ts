@@ -1,38 +1,12 @@
 import SparkMD5 from 'spark-md5'
 import { toRaw } from 'vue'
-import { isRecord } from '@/common/service/requestClient'
-import { sameId } from '@/store/socketLink'
+import { isRecord } from '@/common/records'
+import { sameId } from '@/common/sameId'
+import type { ChatLine, ChatMessage, ChatType } from '@/components/chat-list/chatLine'
 import type { Id, SocketPush } from '@/store/types'
 
 // The records of the team chat and the rules that turn pushes, history records and the
 // user's input into lines of the list.
-
-export type ChatType = 'text' | 'image' | 'sound' | 'video' | 'map'
-
-/** One chat line as it travels (`msgText`, `msgTxt`, `dataContent`); keys in the order the sender writes them. */
-export interface ChatMessage {
-  time: number
-  id: string
-  teamTitle: string
-  name: string
-  avatar: string
-  type: string
-  right: boolean
-  content: unknown
-  cover: string | null
-  duration: number | string
-}
-
-/** A line of the list and of the history cache: the message and the fields only the phone keeps. */
-export interface ChatLine extends ChatMessage {
-  userId?: Id
-  loading?: boolean
-  /** The send failed; the line offers to send it again. */
-  isError?: boolean
-  showTime?: boolean
-  /** Where the line's file lies on this phone once fetched; kept with the history, never sent. */
-  localPath?: string
-}
 
 /** The body of `sendText`, keys in this order. */
 export type MessageData = {

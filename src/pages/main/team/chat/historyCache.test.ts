@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageFullHandler } from '@/platform/storage'
-import type { ChatLine } from './chatLines'
+import type { ChatLine } from '@/components/chat-list/chatLine'
 import { HISTORY_BYTES, HISTORY_KEY_PREFIX, HISTORY_LIMIT, historyKey, linesToKeep, readHistory, writeHistory } from './historyCache'
 
 const lines = (n: number, team = 'T') => Array.from({ length: n }, (_, i) => ({ id: `${team}${i}`, type: 'text', content: String(i) }) as unknown as ChatLine)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ChatLine } from './chatLines'
+import type { ChatLine } from '@/components/chat-list/chatLine'
 import { mergeNewestPage } from './newestPage'
 
 const line = (id: string, more: Partial<ChatLine> = {}): ChatLine => ({

@@ -1,5 +1,5 @@
 import { toRaw } from 'vue'
-import type { ChatLine } from './chatLines'
+import type { ChatLine } from '@/components/chat-list/chatLine'
 
 // After a dead spot the chat asks for its newest history page again and merges it into what
 // it shows: the lines it missed go in where the history has them, the lines it has stay as

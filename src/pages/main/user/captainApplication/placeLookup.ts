@@ -1,4 +1,4 @@
-import { placeText } from '@/pages/main/map/homeLogic/placeText'
+import { placeText } from '@/common/placeText'
 import { logger } from '@/platform/logger'
 import type { ReverseGeocode } from '@/platform/map/geocoder'
 

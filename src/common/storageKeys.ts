@@ -1,9 +1,11 @@
-import { isSharedPosition } from '@/common/geo/sharedPosition'
-import { isSignedIn } from '@/common/signIn'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { OFFLINE_CACHE_PREFIX } from '@/store/createStore'
-import type { Id, RouteDetail } from '@/store/types'
-import { isPlainRecord, type LocationObj, type OfflineDataInfo, type PlainRecord } from './viewRecord'
+import { isRecord, type PlainRecord } from './records'
+import { sameId } from './sameId'
+import type { Id } from './service/api/callKinds'
+import { isSharedPosition } from './geo/sharedPosition'
+import { isSignedIn } from './signIn'
+import type { OfflinePackageInfo } from '../platform/map/offlinePackage'
+import { getStorageSync, setStorageSync } from '../platform/storage'
+import type { RouteDetail } from '../store/types'
 
 // The local-storage keys through which other pages hand work to the map home page, and
 // the page's own cache of the downloaded-package list.
@@ -23,7 +25,7 @@ export function hasStoredToken(): boolean {
 /** The route a chooser stored, or null when none (or nothing readable) is stored. */
 export function readStoredRoute(): RouteDetail | null {
   const value = getStorageSync(MAP_STORAGE_KEYS.route)
-  return isPlainRecord(value) && isPlainRecord(value.onfootRouteInfo) ? (value as unknown as RouteDetail) : null
+  return isRecord(value) && isRecord(value.onfootRouteInfo) ? (value as unknown as RouteDetail) : null
 }
 
 /** The page was opened for a search result, a tool of the emergency hub or a shared location. */
@@ -31,9 +33,15 @@ export function readSearchShow(): boolean {
   return getStorageSync(MAP_STORAGE_KEYS.searchShow) === true
 }
 
+/** A position shared in team chat. */
+export interface LocationObj extends PlainRecord {
+  latitude: number
+  longitude: number
+}
+
 export function readLocationObj(): LocationObj | null {
   const value = getStorageSync(MAP_STORAGE_KEYS.locationObj)
-  return isPlainRecord(value) ? (value as LocationObj) : null
+  return isRecord(value) ? (value as LocationObj) : null
 }
 
 export function readChatLocationFlag(): boolean {
@@ -60,6 +68,12 @@ export function clearShowHandoffs(): void {
 // answer, the download road adds a package once unpacked, the delete road takes it out; it
 // survives a sign-out, as the tiles it describes stay on the phone.
 
+/** A user's offline package list ("offlineDataCache_" + user id): it describes files on the phone. */
+export const OFFLINE_CACHE_PREFIX = 'offlineDataCache_'
+
+/** A downloaded offline map package. */
+export type OfflineDataInfo = OfflinePackageInfo & PlainRecord
+
 function offlineCacheKey(userId: Id | null | undefined): string | null {
   return userId === null || userId === undefined || userId === '' ? null : OFFLINE_CACHE_PREFIX + String(userId)
 }
@@ -72,10 +86,8 @@ export function writeOfflineCache(userId: Id | null | undefined, list: OfflineDa
 export function readOfflineCache(userId: Id | null | undefined): OfflineDataInfo[] | null {
   const key = offlineCacheKey(userId)
   const value = key ? getStorageSync(key) : ''
-  return Array.isArray(value) ? (value.filter(isPlainRecord) as PlainRecord[] as OfflineDataInfo[]) : null
+  return Array.isArray(value) ? (value.filter(isRecord) as PlainRecord[] as OfflineDataInfo[]) : null
 }
-
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b)
 
 /** Records an unpacked package in the user's list (in place of an older entry of it), as downloaded. */
 export function rememberUnpackedPackage(userId: Id | null | undefined, pkg: OfflineDataInfo & { offlineDataId: Id }): void {

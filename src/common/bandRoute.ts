@@ -1,5 +1,5 @@
-import { configService } from '@/common/service'
-import type { OnfootRouteInfo } from '@/store/types'
+import { configService } from './service'
+import type { OnfootRouteInfo } from '../store/types'
 
 // The route of each route package. A package is tied to its route by name: the backend's
 // package name equals the route name here. Place names and figures are those of the demo

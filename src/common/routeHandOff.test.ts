@@ -7,7 +7,7 @@ import { navigateBack, navigateTo } from '@/platform/pages'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { createStore } from '@/store/createStore'
 import type { Store } from '@/store/types'
-import { chooseRoute, routeIdNumber } from '../routeHandOff'
+import { chooseRoute, routeIdNumber } from './routeHandOff'
 
 vi.mock('@/common/service', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/service')>()),

@@ -1,12 +1,13 @@
-import { MAP_HOME } from '@/app/appShell'
-import { mapApi } from '@/common/service'
-import { events } from '@/platform/events'
-import { logger } from '@/platform/logger'
-import { navigateBack, navigateTo } from '@/platform/pages'
-import { isReportedError } from '@/platform/reportedError'
-import { removeStorageSync, setStorageSync } from '@/platform/storage'
-import type { OnfootRouteInfo, RouteDetail, Store } from '@/store/types'
-import { MAP_STORAGE_KEYS } from './homeLogic/storageKeys'
+import { MAP_HOME } from './pageAddresses'
+import { isRecord } from './records'
+import { mapApi } from './service'
+import { MAP_STORAGE_KEYS } from './storageKeys'
+import { events } from '../platform/events'
+import { logger } from '../platform/logger'
+import { navigateBack, navigateTo } from '../platform/pages'
+import { isReportedError } from '../platform/reportedError'
+import { removeStorageSync, setStorageSync } from '../platform/storage'
+import type { OnfootRouteInfo, RouteDetail, Store } from '../store/types'
 
 // Handing a chosen route to the map home page, the one way every route chooser does it:
 // the route goes into the store and under its storage key (from which the map page reloads
@@ -14,7 +15,6 @@ import { MAP_STORAGE_KEYS } from './homeLogic/storageKeys'
 
 export const SHOW_ROUTER_EVENT = 'showRouter'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const listOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 const logFailure = (what: string) => (err: unknown) => (isReportedError(err) ? logger.warn : logger.error)(what, err)
 

@@ -1,5 +1,5 @@
-import { events as appEvents, type EventBus, type Listener } from '@/platform/events'
-import { logger } from '@/platform/logger'
+import { events as appEvents, type EventBus, type Listener } from '../events'
+import { logger } from '../logger'
 
 // Everything one page instance starts that could outlive it: timers, bus subscriptions
 // and platform listeners. All of it ends with `end()` when the page unloads, so a second

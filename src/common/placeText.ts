@@ -1,4 +1,4 @@
-import type { AddressComponent } from '@/platform/map/geocoder'
+import type { AddressComponent } from '../platform/map/geocoder'
 
 // The place text of the user's position, from the reverse geocoder's address parts.
 

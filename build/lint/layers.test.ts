@@ -1,0 +1,52 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { ESLint } from 'eslint'
+import { beforeAll, describe, expect, it } from 'vitest'
+
+// The project's own lint configuration, run on texts placed at paths of src/. Type information is
+// left out: these texts are in no tsconfig project, and the layer rules read only import paths.
+const ROOT = path.resolve(import.meta.dirname, '../..')
+const UPWARD_FIXTURE = readFileSync(path.join(import.meta.dirname, 'fixtures/upwardImport.ts'), 'utf8')
+const vue = (script: string) => `<template><div /></template>\n<script lang="ts">\n${script}\nexport default {}\n</script>\n`
+
+let eslint: ESLint
+beforeAll(() => {
+  eslint = new ESLint({
+    cwd: ROOT,
+    overrideConfig: {
+      languageOptions: { parserOptions: { projectService: false } },
+      rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off', '@typescript-eslint/no-unused-vars': 'off' },
+    },
+  })
+})
+
+async function layerFaults(file: string, code: string): Promise<(string | null)[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) })
+  return result.messages.map((m) => m.ruleId)
+}
+
+describe('the layer rules', () => {
+  it.each([
+    ['the fixture, as a module of common', 'src/common/lintFixture.ts', UPWARD_FIXTURE, 'layers/common-not-store'],
+    ['a component taking a page type', 'src/components/chat-list/lintFixture.ts', "import type { X } from '@/pages/main/team/chat/chatLines'", 'layers/components-not-pages'],
+    ['the platform reaching the app by a relative path', 'src/platform/map/lintFixture.ts', "import { appConfig } from '../../app/appConfig'", 'layers/platform-not-app'],
+    ['a re-export', 'src/store/lintFixture.ts', "export { onLaunch } from '../app/appShell'", 'layers/store-not-app'],
+    ['a lazy import', 'src/common/geo/lintFixture.ts', "export const load = () => import('../../pages/main/map/home.vue')", 'layers/common-not-pages'],
+    ['a type query', 'src/common/lintFixture.ts', "export type S = typeof import('@/store').store", 'layers/common-not-store'],
+    ['a single-file component', 'src/app/LintFixture.vue', vue("import Tabs from '@/components/Tabs.vue'\nconsole.info(Tabs)"), 'layers/app-not-components'],
+    // A file allowed one upward pair today is held to every other pair.
+    ['an allowed file, another pair', 'src/common/bandRoute.ts', "import Tabs from '@/components/Tabs.vue'", 'layers/common-not-components'],
+  ])('refuses %s', async (_what, file, code, rule) => {
+    expect(await layerFaults(file, code)).toContain(rule)
+  })
+
+  it.each([
+    ['a page taking every lower layer', 'src/pages/main/lintFixture.ts', "import '@/components/Tabs.vue'\nimport '@/app/tip'\nimport '@/store'\nimport '@/common/records'\nimport '@/platform/events'"],
+    ['the store taking common by a relative path', 'src/store/lintFixture.ts', "import { isRecord } from '../common/records'\nexport { isRecord }"],
+    ['a platform folder named like a layer', 'src/platform/map/lintFixture.ts', "import { navigateTo } from '../pages/router'\nexport { navigateTo }"],
+    ['a test, which sets up its world from any layer', 'src/common/lintFixture.test.ts', "import { createStore } from '@/store/createStore'\nexport { createStore }"],
+  ])('lets %s pass', async (_what, file, code) => {
+    expect((await layerFaults(file, code)).filter((rule) => rule?.startsWith('layers/'))).toEqual([])
+  })
+})
