@@ -12,6 +12,19 @@ const TESTS = ['**/*.test.ts', '**/__tests__/**']
 const layers = layerRules(path.join(import.meta.dirname, 'src'))
 const leafletImport = { name: 'leaflet', message: 'The map library stays behind the map engine in src/platform/map/.' }
 
+// The store's state changes through its named writers only (commit), so every change of the
+// shared records has one place to look at. Refused: assigning to, counting up or
+// Object.assign-ing into anything under `$store.state`, `store.state` or `x.store.state`.
+const STORE_STATE = "MemberExpression[property.name='state']:matches([object.name=/^[$]?store$/], [object.property.name=/^[$]?store$/])"
+const UNDER_STATE = `:matches(${STORE_STATE}, :has(${STORE_STATE}))`
+const STATE_WRITE_MESSAGE = "The store's state is written through its writers: commit('setFix', …), commit('setRoute', …), …"
+const storeStateWrites = [
+  `AssignmentExpression > MemberExpression.left${UNDER_STATE}`,
+  `UpdateExpression > MemberExpression.argument${UNDER_STATE}`,
+  `UnaryExpression[operator='delete'] > MemberExpression.argument${UNDER_STATE}`,
+  `CallExpression[callee.object.name='Object'][callee.property.name='assign'] > ${UNDER_STATE}.arguments:first-child`,
+].map((selector) => ({ selector, message: STATE_WRITE_MESSAGE }))
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.e2e-artifacts/**', 'public/**', 'coverage/**'] },
   js.configs.recommended,
@@ -55,6 +68,11 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...platformGlobals],
       'no-restricted-imports': ['error', { paths: [leafletImport] }],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/store/**', ...TESTS],
+    rules: { 'no-restricted-syntax': ['error', ...storeStateWrites], 'vue/no-restricted-syntax': ['error', ...storeStateWrites] },
   },
   {
     // The layers of src/ (pages → components → app → store → common → platform): a module imports
@@ -112,7 +130,7 @@ export default tseslint.config(
           ],
         },
       ],
-      'no-restricted-syntax': ['error', { selector: "MemberExpression[property.name='$store']", message: 'The chat page uses chatStore, never the main store.' }],
+      'no-restricted-syntax': ['error', ...storeStateWrites, { selector: "MemberExpression[property.name='$store']", message: 'The chat page uses chatStore, never the main store.' }],
     },
   },
 )

@@ -49,8 +49,8 @@ describe("the check of the entry's chunks", () => {
     expect(forbiddenModulesWith(app([]), ENTRY_MODULE, NOT_IN_ENTRY_MODULES)).toEqual([])
   })
 
-  it('lets the entry keep the list of removals still to do and the page frame', () => {
-    const kept = ['/app/src/platform/files/pendingRemovals.ts', '/app/src/platform/pages/PageFrame.vue', '/app/src/platform/pages/router.ts']
+  it('lets the entry keep the list of removals still to do, the default map centre and the page frame', () => {
+    const kept = ['/app/src/platform/files/pendingRemovals.ts', '/app/src/platform/map/defaultCentre.ts', '/app/src/platform/pages/PageFrame.vue', '/app/src/platform/pages/router.ts']
     expect(forbiddenModulesWith(app(kept), ENTRY_MODULE, NOT_IN_ENTRY_MODULES)).toEqual([])
   })
 

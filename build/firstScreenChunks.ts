@@ -45,9 +45,10 @@ export const NOT_IN_ENTRY_MODULES: readonly RegExp[] = [
   /[\\/]src[\\/]platform[\\/]http\.ts$/,
   // The file layers: only a removal left noted by an earlier run needs them at start.
   /[\\/]src[\\/]platform[\\/]files[\\/](?!pendingRemovals\.ts$)/,
-  // The map's settings and engine types, which load with the place picker or a map page.
+  // The map's settings and engine types, which load with the place picker or a map page; the
+  // default centre stays, as the store's map record answers with it before the first fix.
   /[\\/]src[\\/]app[\\/]mapConfig\.ts$/,
-  /[\\/]src[\\/]platform[\\/]map[\\/]/,
+  /[\\/]src[\\/]platform[\\/]map[\\/](?!defaultCentre\.ts$)/,
   // The websocket, which opens with a sign-in.
   /[\\/]src[\\/]platform[\\/]socket\.ts$/,
   /[\\/]src[\\/]store[\\/]socketLink\.ts$/,

@@ -208,7 +208,7 @@ describe('the problem report', () => {
     const app = await openReport()
     const { page } = app
     // The picker opens at the store's last position.
-    await hooks(page)(() => Object.assign((window as unknown as Hooks).__trailnest.store.state.map, { longitude: 120.0405, latitude: 30.0249 }))
+    await hooks(page)(() => (window as unknown as Hooks).__trailnest.store.commit('setFix', { longitude: 120.0405, latitude: 30.0249 }))
     await visiblePage(page).getByTestId('problem-text').fill(TEXT)
     await visiblePage(page).getByTestId('problem-place-edit').click()
     await expect.poll(() => page.getByTestId('place-picker-name').innerText()).toBe('青岚区')

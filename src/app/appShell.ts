@@ -2,7 +2,7 @@ import { MAP_HOME } from '../common/pageAddresses'
 import { readPendingRemovals } from '../platform/files/pendingRemovals'
 import { logger } from '../platform/logger'
 import { navigateTo, onTabBarMidButtonTap, reLaunch } from '../platform/pages'
-import { readStoredUser, store } from '../store'
+import { store } from '../store'
 import { runLaunchRoad } from './launchRoad'
 import { startSignInServices } from './signInServices'
 
@@ -10,7 +10,7 @@ import { startSignInServices } from './signInServices'
 
 export function onLaunch(): Promise<void> {
   // What starts with the sign-in (the deviation watch, the SOS outbox) loads with it, whatever page is open.
-  startSignInServices(store)
+  startSignInServices()
   onTabBarMidButtonTap(() => {
     navigateTo(MAP_HOME).catch((err: unknown) => logger.error('the map home page did not open', err))
   })
@@ -22,7 +22,6 @@ export function onLaunch(): Promise<void> {
     // Only a stored sign-in asks: the backend calls load with it, not with the welcome page.
     queryTeam: async () => (await import('../common/service')).teamApi.queryTeam<unknown[]>(undefined, false),
     reLaunch,
-    readUser: readStoredUser,
   })
 }
 

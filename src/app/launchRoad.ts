@@ -1,7 +1,7 @@
 import type { ApiCall } from '../common/service/requestClient'
 import { RequestFailure } from '../common/service/requestFailure'
+import { isSignedIn } from '../common/signIn'
 import { logger } from '../platform/logger'
-import { getStorageSync } from '../platform/storage'
 import type { Store } from '../store/types'
 import { startHeartbeat } from './heartbeat'
 
@@ -17,17 +17,6 @@ export interface LaunchDeps {
   store: Store
   queryTeam: () => ApiCall<unknown[]>
   reLaunch: (address: string) => Promise<void>
-  readUser: () => Store['state']['userInfo']
-}
-
-function storedToken(): string {
-  const t = getStorageSync<string>('Access-Token')
-  return typeof t === 'string' ? t : ''
-}
-
-function restoreSignIn(deps: LaunchDeps): void {
-  deps.store.state.token = storedToken()
-  deps.store.state.userInfo = deps.readUser()
 }
 
 function openHome(deps: LaunchDeps): Promise<void> {
@@ -40,18 +29,16 @@ function isMember(result: unknown): boolean {
 
 /** Runs the start-up road; resolves once the first page is decided. */
 export async function runLaunchRoad(deps: LaunchDeps): Promise<void> {
-  if (!storedToken()) {
+  if (!isSignedIn()) {
     await deps.reLaunch(WELCOME_PAGE)
     return
   }
-  restoreSignIn(deps)
   try {
     const res = await deps.queryTeam()
     await openHome(deps)
     if (res.data.success !== true) return
     startHeartbeat()
     if (isMember(res.data.result)) deps.store.commit('startSocket')
-    restoreSignIn(deps)
   } catch (err) {
     if (!(err instanceof RequestFailure) || err.code !== -1) return
     // No answer at all (no network, a time-out): a hiker on a mountain still needs the
@@ -64,7 +51,7 @@ export async function runLaunchRoad(deps: LaunchDeps): Promise<void> {
 
 function retryTeamQuery(deps: LaunchDeps): void {
   setTimeout(() => {
-    if (!storedToken()) return
+    if (!isSignedIn()) return
     deps.queryTeam().then(
       (res) => {
         if (res.data.success === true && isMember(res.data.result)) deps.store.commit('startSocket')

@@ -2,7 +2,7 @@ import { shallowRef, watch, type Component } from 'vue'
 import { onPageVisible } from '../platform/clock'
 import { events } from '../platform/events'
 import { logger } from '../platform/logger'
-import type { Store } from '../store'
+import { isSignedIn } from '../common/signIn'
 import { createDeadlineTimer } from './deadlineTimer'
 import { CLOSE_HEARTBEAT_EVENT } from './heartbeat'
 
@@ -48,15 +48,14 @@ export function loadSignInServices(): Promise<Services> {
   return loading
 }
 
-/** Keeps pushes from now on, and loads the services when the store's sign-in begins, until they have come. */
-export function startSignInServices(store: Pick<Store, 'state'>): void {
+/** Keeps pushes from now on, and loads the services when a sign-in begins, until they have come. */
+export function startSignInServices(): void {
   events.on(SOCKET_MESSAGE, keep)
   events.on(CLOSE_HEARTBEAT_EVENT, dropKept)
   let loaded = false
-  const signedIn = () => store.state.token !== ''
   const retry = createDeadlineTimer({ onDue: () => load() })
   function load(): void {
-    if (loaded || !signedIn()) return
+    if (loaded || !isSignedIn()) return
     retry.cancel()
     loadSignInServices().then(
       () => {
@@ -66,10 +65,10 @@ export function startSignInServices(store: Pick<Store, 'state'>): void {
       },
       (err: unknown) => {
         logger.error('sign-in services did not load', err)
-        if (signedIn() && !retry.running()) retry.start(LOAD_RETRY_MS)
+        if (isSignedIn() && !retry.running()) retry.start(LOAD_RETRY_MS)
       },
     )
   }
   const stopVisible = onPageVisible(load)
-  watch(signedIn, (now) => (now ? load() : retry.cancel()), { immediate: true })
+  watch(isSignedIn, (now) => (now ? load() : retry.cancel()), { immediate: true })
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getLocation, installFakeLocation } from '@/platform/location'
-import { REPORT_FIX_WAIT_MS, isDefaultPosition, reportPositionText } from './reportPosition'
+import { REPORT_FIX_WAIT_MS, reportPositionText } from './reportPosition'
 
 const OLD = { longitude: 120.042, latitude: 30.02, altitude: 300, accuracy: 5 }
 const NEWER = { longitude: 120.2, latitude: 30.2, altitude: 320, accuracy: 5 }
@@ -52,17 +52,5 @@ describe('the position of a call for help or a report', () => {
   ])('is empty when no fix came in this run and the fresh one is %s', async (_, noFix, wait) => {
     noFix()
     expect(await positionAfter(wait)).toBe('')
-  })
-})
-
-describe('isDefaultPosition', () => {
-  it.each([
-    [{ longitude: 116.40769, latitude: 39.89945 }, true],
-    ['116.40769,39.89945', true],
-    ['116.40769,39.9', false],
-    ['120.03,30.02', false],
-    ['', false],
-  ])('%o → %s', (position, expected) => {
-    expect(isDefaultPosition(position)).toBe(expected)
   })
 })

@@ -3,8 +3,8 @@ import { logger } from '../platform/logger'
 
 // The position that a call for help or a report on the trail carries (one-tap SOS, the
 // automatic call for help, problem reports, the SOS pages). A position hours old would send
-// rescuers where the hiker was, so a fresh fix comes first; the store's default centre lies in
-// another city and is never sent.
+// rescuers where the hiker was, so a fresh fix comes first; without any fix the report goes
+// without a position, never with the map's default centre.
 
 /** A fresh fix for a report waits this long (ms): a cold start outdoors, but not much longer. */
 export const REPORT_FIX_WAIT_MS = 10_000
@@ -35,16 +35,4 @@ export async function reportFix(): Promise<PositionFix | null> {
     logger.warn(last ? 'no fresh fix: the report takes the last one' : 'no fix: the report goes without a position', err instanceof Error ? err.message : String(err))
     return last
   }
-}
-
-/** The store's position before the first fix: a place in another city, never the hiker's. */
-export const DEFAULT_POSITION = Object.freeze({ longitude: 116.40769, latitude: 39.89945 })
-
-/** True for the default position, as numbers or as a `lngLatText`. */
-export function isDefaultPosition(position: { longitude: number; latitude: number } | string): boolean {
-  if (typeof position === 'string') {
-    const [lng, lat] = position.split(',').map((p) => Number(p.trim()))
-    return lng === DEFAULT_POSITION.longitude && lat === DEFAULT_POSITION.latitude
-  }
-  return position.longitude === DEFAULT_POSITION.longitude && position.latitude === DEFAULT_POSITION.latitude
 }

@@ -32,7 +32,7 @@ beforeEach(() => {
   localStorage.clear()
   setStorageSync(KEY, OLD_ROUTE)
   store = createStore({ config: { apiUrl: 'https://backend.test:3016' }, queryTeam: async () => answer([]), navigation: { unPreloadPage: () => undefined } })
-  store.state.userInfo = { id: 1001 }
+  store.commit('setUserInfo', { id: 1001 })
   shown = 0
   events.on('showRouter', onShowRouter)
 })

@@ -33,7 +33,7 @@ export function routeDetailOf(result: unknown, own: OnfootRouteInfo): RouteDetai
 
 /** Stores the route, opens the map home page and, once it is open, emits "showRouter". */
 export async function handRouteToMap(store: Store, route: RouteDetail): Promise<void> {
-  store.state.map.route = route
+  store.commit('setRoute', route)
   if (!setStorageSync(MAP_STORAGE_KEYS.route, route)) {
     // The map page reloads its route from storage on show: an older route left there would
     // replace this one.
@@ -64,7 +64,7 @@ export interface TeamPick {
  */
 export async function chooseRoute(store: Store, route: OnfootRouteInfo, teamPick: TeamPick | null = null): Promise<void> {
   if (teamPick) {
-    store.state.teamRoute = route
+    store.commit('setTeamRoute', route)
     await navigateBack(teamPick.back).catch(logFailure('team pick: could not go back to the team page'))
     return
   }

@@ -1,8 +1,8 @@
 import { isRecord, type PlainRecord } from './records'
 import { sameId } from './sameId'
-import { appConstants } from './service/config'
 import type { Id } from './service/api/callKinds'
 import { isSharedPosition } from './geo/sharedPosition'
+import { isSignedIn } from './signIn'
 import type { OfflinePackageInfo } from '../platform/map/offlinePackage'
 import { getStorageSync, setStorageSync } from '../platform/storage'
 import type { RouteDetail } from '../store/types'
@@ -19,8 +19,7 @@ export const MAP_STORAGE_KEYS = Object.freeze({
 
 /** Signed in: a token is stored and not empty. */
 export function hasStoredToken(): boolean {
-  const token = getStorageSync(appConstants.tokenKey)
-  return typeof token === 'string' && token !== ''
+  return isSignedIn()
 }
 
 /** The route a chooser stored, or null when none (or nothing readable) is stored. */

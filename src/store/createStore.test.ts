@@ -3,6 +3,7 @@ import type { ApiResponse } from '../common/service/requestClient'
 import { RequestFailure } from '../common/service/requestClient'
 import { installFakeSockets, type FakeSockets } from '../platform/networkFakes'
 import { getStorageSync, setStorageSync, storageKeys } from '../platform/storage'
+import { signInToken } from '../common/signIn'
 import { createStore, type StoreDeps } from './createStore'
 import type { MemberRow, Store } from './types'
 import { loadSocketLinks } from './lazySocketLink'
@@ -41,8 +42,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('initial state', () => {
   it('holds the defaults, with a user record whose id is null', () => {
+    expect(signInToken()).toBe('')
     expect(store.state).toMatchObject({
-      token: '',
       userInfo: { id: null },
       isOld: false,
       check_status: 0,
@@ -65,7 +66,6 @@ describe('initial state', () => {
 
 describe('sign-in mutations write storage before memory', () => {
   it.each([
-    ['setUserInfo', 'login_user_info', 'userInfo', { id: 7, username: 'hiker' }],
     ['setCheckStatus', 'check_status', 'check_status', 2],
     ['setRealNameIndentity', 'realName_Indentity', 'realName_Indentity', 2],
     ['setIsOld', 'isOld', 'isOld', true],
@@ -85,6 +85,12 @@ describe('sign-in mutations write storage before memory', () => {
     expect(storedWhenMemoryChanged).toEqual(value)
   })
 
+  it('setUserInfo stores the user, which the state reads back from storage', () => {
+    store.commit('setUserInfo', { id: 7, username: 'hiker' })
+    expect(getStorageSync('login_user_info')).toEqual({ id: 7, username: 'hiker' })
+    expect(store.state.userInfo).toEqual({ id: 7, username: 'hiker' })
+  })
+
   it('setUserInfo with no record keeps a record whose id is null', () => {
     store.commit('setUserInfo', null as never)
     expect(store.state.userInfo).toEqual({ id: null })
@@ -100,7 +106,7 @@ describe('setToken', () => {
     })
     store.commit('setToken', 'tok-1')
     expect(tokenAtQuery).toBe('tok-1')
-    expect(store.state.token).toBe('tok-1')
+    expect(signInToken()).toBe('tok-1')
   })
 
   it.each([
@@ -148,7 +154,8 @@ describe('clearUser', () => {
     setStorageSync('pendingFileRemovals', ['_doc/mapdata/route5/'])
     store.commit('clearUser')
     expect(storageKeys().sort()).toEqual(['isOld', 'offlineDataCache_7', 'pendingFileRemovals'])
-    expect(store.state).toMatchObject({ isOld: true, token: '', userInfo: { id: null }, check_status: 2, map: { currentPos: '山顶' } })
+    expect(signInToken()).toBe('')
+    expect(store.state).toMatchObject({ isOld: true, userInfo: { id: null }, check_status: 2, map: { currentPos: '山顶' } })
     expect(make().state.isOld).toBe(true)
   })
 
@@ -235,12 +242,12 @@ describe('getters reload from storage', () => {
     expect(store.getters.userInfo).toEqual({ id: null })
   })
 
-  it('check_status and realName_Indentity give the value last written', () => {
+  it('check_status and realName_Indentity give the value last written, and reading writes nothing', () => {
     store.commit('setCheckStatus', 2)
     setStorageSync('realName_Indentity', 1)
     expect(store.getters.check_status).toBe(2)
     expect(store.getters.realName_Indentity).toBe(1)
-    expect(store.state.realName_Indentity).toBe(1)
+    expect(store.state.realName_Indentity).toBe(0)
   })
 
   it('an unknown mutation is logged, not thrown', () => {

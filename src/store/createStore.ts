@@ -1,10 +1,11 @@
-import { reactive, toRaw } from 'vue'
-import { isRecord } from '../common/records'
+import { reactive } from 'vue'
 import type { ApiResponse } from '../common/service/requestClient'
 import { appConstants, type ConfigService } from '../common/service/config'
+import { isSignedIn, saveToken, saveUser, signedInUser, signInEnded } from '../common/signIn'
 import { OFFLINE_CACHE_PREFIX } from '../common/storageKeys'
 import { PENDING_REMOVALS_KEY } from '../platform/files/pendingRemovals'
-import { logger, registerSecret } from '../platform/logger'
+import { logger } from '../platform/logger'
+import { centreOf } from '../platform/map/defaultCentre'
 import { isReportedError } from '../platform/reportedError'
 import { getStorageSync, removeStorageSync, setStorageSync, storageKeys } from '../platform/storage'
 import { lazySocketLink } from './lazySocketLink'
@@ -12,9 +13,9 @@ import { senderTab, type SenderTab } from './senderTab'
 import { certState } from './certState'
 import type { ActivityUser, CertState, MapState, MemberRow, MutationName, MutationPayloads, SignOutKind, Store, StoreState, SysUser, TourInfo } from './types'
 
-// The shared state of one logic context. The sign-in state is mirrored into local
-// storage, written synchronously before memory, so a request started right after a
-// mutation already reads it.
+// The shared state of one logic context. The token and the user are the sign-in module's
+// (the user shows here as `state.userInfo`); the certification states are mirrored into
+// local storage, written before memory, so a request started right after a mutation reads them.
 
 export const IS_OLD_KEY = 'isOld'
 /** A user's waiting calls for help ("sos_outbox_" + user id). */
@@ -46,16 +47,6 @@ function keptOverSignOut(key: string, how: SignOutKind, leaving: string | null):
   return key === IS_OLD_KEY || key.startsWith(OFFLINE_CACHE_PREFIX) || key === PENDING_REMOVALS_KEY
 }
 
-/** A user record that is never null: {id: null} stands for nobody. */
-export function asUser(value: unknown): SysUser {
-  return isRecord(value) ? ({ id: null, ...value } as SysUser) : { id: null }
-}
-
-/** The user record stored under "login_user_info", or {id: null} when there is none readable. */
-export function readStoredUser(): SysUser {
-  return asUser(getStorageSync(appConstants.userInfoKey))
-}
-
 function emptyTourInfo(): TourInfo {
   return { tourAge: '', like: '', age: '', sex: '' }
 }
@@ -64,9 +55,13 @@ export function initialMap(): MapState {
   return {
     layer: 1,
     route: null,
-    // The default position stands until a page writes a fix.
-    longitude: 116.40769,
-    latitude: 39.89945,
+    fix: null,
+    get longitude(): number {
+      return centreOf(this.fix).longitude
+    },
+    get latitude(): number {
+      return centreOf(this.fix).latitude
+    },
     orientation: '0',
     district: null,
     searchFlag: false,
@@ -84,8 +79,10 @@ function initialState(): StoreState {
     currentWeather: {},
     weatherList: [],
     weatherList2: [],
-    token: '',
-    userInfo: { id: null },
+    // The sign-in's user, read through on every access.
+    get userInfo(): SysUser {
+      return signedInUser()
+    },
     check_status: 0,
     teamRoute: null,
     deviationId: '',
@@ -120,10 +117,7 @@ export function createStore(deps: StoreDeps): Store {
   const socket = lazySocketLink({
     apiUrl: deps.config.apiUrl,
     currentUserId: () => state.userInfo?.id,
-    hasStoredToken: () => {
-      const token = getStorageSync(appConstants.tokenKey)
-      return typeof token === 'string' && token !== ''
-    },
+    hasStoredToken: isSignedIn,
     sender: deps.sender ?? senderTab,
   })
 
@@ -158,11 +152,49 @@ export function createStore(deps: StoreDeps): Store {
     clearMember() {
       state.memberList = []
     },
+    setRoute(route) {
+      state.map.route = route
+    },
+    setTeamRoute(route) {
+      state.teamRoute = route
+    },
+    clearTeamRoute() {
+      state.teamRoute = null
+    },
+    setLayer(index) {
+      state.map.layer = index
+    },
+    setOrientation(heading) {
+      state.map.orientation = heading
+    },
+    selectHubTile(id) {
+      state.map.currentSelectedId = id
+    },
+    showSearchResult(item) {
+      // The map home page takes a result when the flag has turned since it last looked.
+      state.map.searchFlag = !state.map.searchFlag
+      state.map.currentSearchItem = item
+    },
+    setCircleId(id) {
+      state.circleId = id
+    },
+    setCircleData(post) {
+      state.circleData = post
+    },
+    setDeviationId(id) {
+      state.deviationId = id
+    },
+    setFix(fix) {
+      state.map.fix = { longitude: fix.longitude, latitude: fix.latitude }
+    },
+    setDistrict(name) {
+      state.map.district = name
+    },
     setCurrentPos(text) {
       state.map.currentPos = text
     },
     clearUser(how) {
-      const id = state.userInfo.id ?? readStoredUser().id
+      const id = signedInUser().id
       const leaving = id === null || id === undefined || id === '' ? null : String(id)
       const preloaded = getStorageSync(PRELOAD_KEY)
       if (typeof preloaded === 'string' && preloaded !== '') {
@@ -183,13 +215,10 @@ export function createStore(deps: StoreDeps): Store {
       // and the removals still to do describe files that stay on the phone: they survive.
       for (const key of storageKeys()) if (!keptOverSignOut(key, how ?? 'chosen', leaving)) removeStorageSync(key)
       socket.forget()
-      state.token = ''
-      state.userInfo = { id: null }
+      signInEnded()
     },
     setToken(token) {
-      registerSecret(token)
-      setStorageSync(appConstants.tokenKey, token)
-      state.token = token
+      saveToken(token)
       deps
         .queryTeam()
         .then((res) => {
@@ -210,8 +239,7 @@ export function createStore(deps: StoreDeps): Store {
       state.realName_Indentity = value
     },
     setUserInfo(user) {
-      setStorageSync(appConstants.userInfoKey, user)
-      state.userInfo = asUser(user)
+      saveUser(user)
     },
     closeSocket() {
       socket.close()
@@ -233,21 +261,16 @@ export function createStore(deps: StoreDeps): Store {
     mutation(payload[0])
   }
 
+  // Getters only read: the stored values, which another context or tab may have written.
   const getters = {
     get userInfo(): SysUser {
-      const stored = readStoredUser()
-      // An unchanged record keeps its identity, so a render that reads the getter does
-      // not write the state and render again.
-      if (JSON.stringify(stored) !== JSON.stringify(toRaw(state.userInfo))) state.userInfo = stored
-      return state.userInfo
+      return signedInUser()
     },
     get check_status(): CertState {
-      state.check_status = storedCert(appConstants.checkStatusKey)
-      return state.check_status
+      return storedCert(appConstants.checkStatusKey)
     },
     get realName_Indentity(): CertState {
-      state.realName_Indentity = storedCert(appConstants.realNameKey)
-      return state.realName_Indentity
+      return storedCert(appConstants.realNameKey)
     },
   }
 

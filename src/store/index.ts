@@ -31,5 +31,5 @@ declare module 'vue' {
 }
 
 export { endSignIn, LOGIN_PAGE } from './contextState'
-export { readStoredUser, initialMap } from './createStore'
+export { initialMap } from './createStore'
 export type * from './types'

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createCatalogue, createTeamApi } from '../common/service/api'
 import { createFakeUi, type FakeUi } from '../common/service/fakeUi'
 import { RequestFailure } from '../common/service/requestClient'
+import { signInToken } from '../common/signIn'
 import { events } from '../platform/events'
 import { installFakeHttp, installFakeSockets, type FakeHttp, type FakeSockets } from '../platform/networkFakes'
 import { getCurrentPages, navigateTo, reLaunch } from '../platform/pages'
@@ -72,7 +73,8 @@ describe('sign-out on an answer with code 401', () => {
     expect(sockets.last().closeCalls).toEqual([{ code: 1001, reason: undefined }])
     expect(appSocketState()).toBe('closed')
     expect(storageKeys()).toEqual(['isOld'])
-    expect(main.store.state).toMatchObject({ token: '', userInfo: { id: null }, isOld: true })
+    expect(signInToken()).toBe('')
+    expect(main.store.state).toMatchObject({ userInfo: { id: null }, isOld: true })
     expect(heartbeatStops).toBe(1)
     expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/basic/login'])
   })
@@ -117,7 +119,6 @@ describe('the chat context', () => {
     const main = mainOf()
     const chat = chatOf()
     await signedIn(main)
-    chat.store.state.userInfo = chat.store.getters.userInfo
     const call = chat.api.teamApi.teamChatlist({ teamId: 3, pageNo: 1, pageSize: 20 })
     expect(http.last().headers['X-Access-Token']).toBe('tok-main-1')
     http.last().respond(401, { success: false, code: 401, message: '请重新登录' })

@@ -1,32 +1,11 @@
 // The records the store holds. Fields that the store never reads stay open (index
 // signatures): their pages own their shape.
 
-export type Id = string | number
+import type { SysUser } from '../common/signIn'
 
-/** The signed-in user; `id` is null when nobody is signed in, and the record itself is never null. */
-export interface SysUser {
-  id: Id | null
-  username?: string
-  realname?: string
-  avatar?: string
-  birthday?: string
-  signature?: string
-  post?: string
-  phone?: string
-  /** The emergency contact's phone number. */
-  telephone?: string
-  emergencyContact?: string
-  /** The hypertension and heart-disease ticks as "true"/"false" words joined by a comma. */
-  isDiseaseHistory?: string
-  startTourTime?: string
-  /** Occupation type code, "0" to "12". */
-  career?: string
-  /** Preference code, "0" to "5". */
-  likeSome?: string
-  otherSick?: string
-  isill3?: boolean
-  [field: string]: unknown
-}
+export type { SysUser }
+
+export type Id = string | number
 
 /** The answer of the user-record query: the record and both certification states. */
 export interface SysUserResult {
@@ -48,11 +27,20 @@ export interface RouteDetail {
   routeLngLatMapList: Record<string, unknown>[]
 }
 
+/** A position fix in WGS-84. */
+export interface MapFix {
+  longitude: number
+  latitude: number
+}
+
 export interface MapState {
   layer: number
   route: RouteDetail | null
-  longitude: number
-  latitude: number
+  /** The last fix a page of this run took; null until one comes. */
+  fix: MapFix | null
+  /** Where the map centres: the fix, else the default centre, which is no position to report. */
+  readonly longitude: number
+  readonly latitude: number
   orientation: string
   district: string | null
   searchFlag: boolean
@@ -95,8 +83,8 @@ export interface StoreState {
   currentWeather: Record<string, unknown>
   weatherList: Record<string, unknown>[]
   weatherList2: Record<string, unknown>[]
-  token: string
-  userInfo: SysUser
+  /** The sign-in's user (its module reads it from storage). */
+  readonly userInfo: SysUser
   check_status: CertState
   teamRoute: OnfootRouteInfo | null
   /** null once the deviation has been answered. */
@@ -131,6 +119,21 @@ export interface MutationPayloads {
   delMember: ActivityUser
   saveMember: MemberRow[]
   clearMember: void
+  setRoute: RouteDetail | null
+  setTeamRoute: OnfootRouteInfo
+  clearTeamRoute: void
+  setLayer: number
+  /** The compass heading in degrees, as text. */
+  setOrientation: string
+  /** The emergency hub's tile the map home page shows next, or null. */
+  selectHubTile: number | null
+  /** A search result for the map home page (a plain record). */
+  showSearchResult: Record<string, unknown>
+  setCircleId: Id
+  setCircleData: Record<string, unknown>
+  setDeviationId: Id | null
+  setFix: MapFix
+  setDistrict: string
   setCurrentPos: string
   /** The hiker's own sign-out unless told otherwise. */
   clearUser: SignOutKind | void
@@ -149,7 +152,7 @@ export type MutationName = keyof MutationPayloads
 export type CommitArgs<K extends MutationName> = [MutationPayloads[K]] extends [void] ? [] : [payload: MutationPayloads[K]]
 
 export interface StoreGetters {
-  /** Reloaded from storage on every read. */
+  /** Read from storage on every read. */
   readonly userInfo: SysUser
   readonly check_status: CertState
   readonly realName_Indentity: CertState

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RequestFailure, type ApiResponse } from '../../common/service/requestClient'
 import { events } from '../../platform/events'
+import { signedInUser, signInToken } from '../../common/signIn'
 import { clearStorageSync, setStorageSync } from '../../platform/storage'
 import type { Store } from '../../store/types'
 import { heartbeatRunning, stopHeartbeat } from '../heartbeat'
@@ -17,7 +18,6 @@ function setup(answers: Answer[]) {
   const commits: string[] = []
   const relaunched: string[] = []
   const store = {
-    state: { token: '', userInfo: { id: null } },
     commit: (name: string) => commits.push(name),
   } as unknown as Store
   const queryTeam = vi.fn(() => answer(answers.shift() ?? { ok: false, code: 500 }))
@@ -27,7 +27,6 @@ function setup(answers: Answer[]) {
     reLaunch: async (a) => {
       relaunched.push(a)
     },
-    readUser: () => ({ id: 7 }),
   }
   return { deps, commits, relaunched, queryTeam, store }
 }
@@ -64,10 +63,11 @@ describe('launch road', () => {
     ['an answer with body code 500', { ok: false, code: 500 }, [], false, []],
   ] as const)('with a stored token and %s', async (_n, a, pages, beating, commits) => {
     setStorageSync('Access-Token', 'tok-1')
+    setStorageSync('login_user_info', { id: 7 })
     const t = setup([a as Answer])
     await runLaunchRoad(t.deps)
-    expect(t.store.state.token).toBe('tok-1')
-    expect(t.store.state.userInfo).toEqual({ id: 7 })
+    expect(signInToken()).toBe('tok-1')
+    expect(signedInUser()).toEqual({ id: 7 })
     expect(t.relaunched).toEqual(pages)
     expect(heartbeatRunning()).toBe(beating)
     expect(t.commits).toEqual(commits)

@@ -1,4 +1,3 @@
-import { reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { EventBus } from '../../platform/events'
 import { CLOSE_HEARTBEAT_EVENT } from '../heartbeat'
@@ -18,10 +17,14 @@ vi.mock('../signInModules', () => ({
 
 let events: EventBus
 
-/** A fresh loader with its own bus (the loader keeps its state in its module). */
+let signIn: typeof import('../../common/signIn')
+
+/** A fresh loader with its own bus and sign-in (the loader keeps its state in its module). */
 async function loader() {
   vi.resetModules()
+  localStorage.clear()
   events = (await import('../../platform/events')).events
+  signIn = await import('../../common/signIn')
   return import('../signInServices')
 }
 
@@ -37,12 +40,11 @@ afterEach(() => vi.restoreAllMocks())
 describe('the sign-in services', () => {
   it('load only once a sign-in begins, then get the pushes kept meanwhile in order, and no later one twice', async () => {
     const { startSignInServices, signInLayer } = await loader()
-    const store = reactive({ state: { token: '' } })
-    startSignInServices(store as never)
+    startSignInServices()
     await settle()
     expect(signInLayer.value).toBeNull()
     events.emit('socketMessage', { id: 'a' })
-    store.state.token = 't'
+    signIn.saveToken('t')
     events.emit('socketMessage', { id: 'b' })
     await vi.waitFor(() => expect(signInLayer.value).not.toBeNull())
     expect(receiveFrame.mock.calls).toEqual([[{ id: 'a' }], [{ id: 'b' }]])
@@ -53,7 +55,7 @@ describe('the sign-in services', () => {
 
   it('drop what was kept when the sign-in ends before the services have come', async () => {
     const { startSignInServices, loadSignInServices } = await loader()
-    startSignInServices({ state: { token: '' } } as never)
+    startSignInServices()
     events.emit('socketMessage', { id: 'old' })
     events.emit(CLOSE_HEARTBEAT_EVENT)
     await loadSignInServices()
@@ -65,8 +67,8 @@ describe('the sign-in services', () => {
     try {
       loadFails = true
       const { startSignInServices, signInLayer, LOAD_RETRY_MS } = await loader()
-      const store = reactive({ state: { token: 't' } })
-      startSignInServices(store as never)
+      signIn.saveToken('t')
+      startSignInServices()
       await vi.advanceTimersByTimeAsync(LOAD_RETRY_MS * 2)
       expect(signInLayer.value).toBeNull()
       loadFails = false
@@ -76,8 +78,8 @@ describe('the sign-in services', () => {
       // The page shown again tries at once, without waiting for the 30 s.
       loadFails = true
       const next = await loader()
-      const other = reactive({ state: { token: 't' } })
-      next.startSignInServices(other as never)
+      signIn.saveToken('t')
+      next.startSignInServices()
       await vi.advanceTimersByTimeAsync(0)
       loadFails = false
       document.dispatchEvent(new Event('visibilitychange'))
@@ -91,7 +93,7 @@ describe('the sign-in services', () => {
   it('keep the latest pushes only, up to a bound, while they cannot load', async () => {
     loadFails = true
     const { startSignInServices, loadSignInServices, KEPT_PUSHES } = await loader()
-    startSignInServices({ state: { token: '' } } as never)
+    startSignInServices()
     for (let i = 0; i < 1000; i++) events.emit('socketMessage', { id: i })
     loadFails = false
     await loadSignInServices()

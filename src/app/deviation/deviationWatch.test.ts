@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { createEventBus } from '@/platform/events'
-import type { Id, StoreState } from '@/store/types'
+import type { Id, Store, StoreState } from '@/store/types'
 import type { WarningLine } from '@/components/warning-popup/warningTexts'
 import { CALL_ELSEWHERE_MS, CALL_RETRY_MS, createDeviationWatch, SOS_SENT_TEXT, type DeviationAction, type DeviationDeps, type DeviationSnapshot, type DeviationWatch } from './deviationWatch'
 
@@ -36,7 +36,9 @@ beforeEach(() => {
 
 /** A watch over `of` with the shared fakes; `tabs` for one in a browser with several tabs. */
 function watchOf(of: Pick<StoreState, 'deviationId' | 'userInfo'>, tabs?: DeviationDeps['tabs']): DeviationWatch {
-  return createDeviationWatch({ store: { state: of as StoreState }, bus, api: { uploadWarning, dealWithWarning }, position, toast, dial, signOutEvent: SIGN_OUT, tabs })
+  // The store's one writer the watch uses.
+  const store = { state: of as StoreState, commit: (name: string, id: Id | null) => void (name === 'setDeviationId' && (of.deviationId = id)) } as unknown as Pick<Store, 'state' | 'commit'>
+  return createDeviationWatch({ store, bus, api: { uploadWarning, dealWithWarning }, position, toast, dial, signOutEvent: SIGN_OUT, tabs })
 }
 afterEach(() => {
   watch.stop()

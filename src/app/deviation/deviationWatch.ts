@@ -46,7 +46,7 @@ export const SOS_SENT_TEXT = '您的SOS报警已发到后台中心'
 export const ROUTE_BACK_OPINION = '回到路线'
 
 export interface DeviationDeps {
-  store: Pick<Store, 'state'>
+  store: Pick<Store, 'state' | 'commit'>
   bus: Pick<EventBus, 'on' | 'off'>
   api: {
     uploadWarning(body: { userId: Id | null; warningType: number; location: string }): ApiCall<unknown>
@@ -296,7 +296,7 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
 
   function receiveFrame(frame: unknown): void {
     if (!isDeviationFrame(frame) || !isSender()) return
-    store.state.deviationId = frameId(frame.id)
+    store.commit('setDeviationId', frameId(frame.id))
     round += 1
     openWarn()
   }
@@ -310,7 +310,7 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
     if (started !== signIn || !res || !succeeded(res.data)) return
     deps.toast(String(res.data.message ?? ''))
     settle(answered, () => {
-      store.state.deviationId = null
+      store.commit('setDeviationId', null)
     })
   }
 
@@ -361,7 +361,7 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
     for (const t of closeTimers) clearTimeout(t)
     closeTimers.clear()
     closeUploadWarning()
-    store.state.deviationId = ''
+    store.commit('setDeviationId', '')
   }
 
   function snapshot(): DeviationSnapshot {
@@ -387,7 +387,7 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
       stopCalling()
     }
     senderSilence.cancel()
-    store.state.deviationId = s.deviationId
+    store.commit('setDeviationId', s.deviationId)
     Object.assign(view, s.view)
     if (s.view.counting && s.endsAt !== null) shownCountdown.startUntil(s.endsAt)
     else shownCountdown.cancel()
@@ -407,11 +407,11 @@ export function createDeviationWatch(deps: DeviationDeps): DeviationWatch {
     view.calling = false
     if (s.settled || s.deviationId === delivered) {
       settledRound = round
-      store.state.deviationId = s.deviationId
+      store.commit('setDeviationId', s.deviationId)
       closeUploadWarning()
       return
     }
-    store.state.deviationId = s.deviationId
+    store.commit('setDeviationId', s.deviationId)
     view.shown = s.view.shown
     view.line = s.view.line
     if (s.view.counting && s.endsAt !== null) {

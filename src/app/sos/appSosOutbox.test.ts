@@ -1,7 +1,7 @@
 import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TabLock } from '../../platform/tabs'
-import { setStorageSync } from '../../platform/storage'
+import { removeStorageSync, setStorageSync } from '../../platform/storage'
 import { OUTBOX_KEY_PREFIX } from './sosOutbox'
 
 // The app's outbox in a tab that does not send for the phone yet: it asks for the sender role
@@ -49,21 +49,21 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('the app outbox', () => {
   it('asks for the sender role with each sign-in, sends the stored alarm once it holds it, and gives the role up at the sign-out', async () => {
-    setStorageSync('Access-Token', 'tok-1001')
     setStorageSync(OUTBOX_KEY_PREFIX + '1001', [{ key: 'k1', body }])
-    const { store } = await import('../../store')
+    const signIn = await import('../../common/signIn')
     const { appSosOutbox } = await import('./appSosOutbox')
-    store.state.token = 'tok-1001'
-    store.state.userInfo = { id: 1001 }
+    signIn.saveToken('tok-1001')
+    signIn.saveUser({ id: 1001 })
     appSosOutbox()
     expect([lock.asked(), sosUpload.mock.calls.length]).toEqual([true, 0])
     lock.grant()
     await vi.waitFor(() => expect(sosUpload.mock.calls).toEqual([[body]]))
 
-    store.state.token = ''
+    removeStorageSync('Access-Token')
+    signIn.signInEnded()
     await nextTick()
     expect(lock.held()).toBe(false)
-    store.state.token = 'tok-1001'
+    signIn.saveToken('tok-1001')
     await nextTick()
     expect(lock.asked()).toBe(true)
   })

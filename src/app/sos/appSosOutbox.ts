@@ -1,8 +1,8 @@
 import { watch } from 'vue'
-import { appConstants, sosApi } from '../../common/service'
+import { sosApi } from '../../common/service'
 import { events } from '../../platform/events'
 import { getStorageSync, removeStorageSync, setStorageSync } from '../../platform/storage'
-import { readStoredUser, store } from '../../store'
+import { isSignedIn, signedInUser } from '../../common/signIn'
 import { senderTab } from '../../store/senderTab'
 import type { Id } from '../../store/types'
 import { CLOSE_HEARTBEAT_EVENT } from '../heartbeat'
@@ -14,17 +14,16 @@ import { createSosOutbox, type SosOutbox } from './sosOutbox'
 let outbox: SosOutbox | null = null
 const PART = 'sosOutbox'
 
-/** The stored token is the sign-in, as for every request; before the start-up road fills the store, storage holds the user. */
-function signedInUser(): Id | null {
-  if (!getStorageSync(appConstants.tokenKey)) return null
-  return store.state.userInfo.id ?? readStoredUser().id ?? null
+/** The stored token is the sign-in, as for every request. */
+function signedInUserId(): Id | null {
+  return isSignedIn() ? signedInUser().id : null
 }
 
 export function appSosOutbox(): SosOutbox {
   if (outbox) return outbox
   outbox = createSosOutbox({
     send: (body) => sosApi.sosUpload<unknown>(body),
-    userId: signedInUser,
+    userId: signedInUserId,
     storage: { get: getStorageSync, set: setStorageSync, remove: removeStorageSync },
     bus: events,
     // Every sign-out stops the heartbeat with it.
@@ -36,7 +35,7 @@ export function appSosOutbox(): SosOutbox {
   // itself, for each sign-in: the heartbeat and the socket may never start (a failed team query).
   const made = outbox
   watch(
-    () => (store.state.token !== '' ? (store.state.userInfo.id ?? null) : null),
+    () => signedInUserId() ?? null,
     (user) => {
       if (user === null) senderTab.drop(PART)
       else senderTab.want(PART, () => made.resume())

@@ -5,7 +5,8 @@ import { uploadFile as platformUploadFile, type UploadRequest, type UploadRespon
 import * as platformUi from '../../platform/ui'
 import { LOGIN_PAGE } from '../pageAddresses'
 import type { ConfigService } from '../service/config'
-import { LOADING_TEXT, TIMEOUT_TEXT, TOKEN_HEADER, storedToken, type RequestUi } from '../service/requestClient'
+import { LOADING_TEXT, TIMEOUT_TEXT, TOKEN_HEADER, type RequestUi } from '../service/requestClient'
+import { signInToken } from '../signIn'
 
 // The one way files reach the backend. It talks to the upload endpoint itself, not through
 // the request client: an expired sign-in is a refusal like any other here, never a sign-out.
@@ -100,7 +101,7 @@ export function createCommonUpload(deps: UploadRoutineDeps): CommonUpload {
   }
 
   return (source, onSuccess, onFailure) => {
-    const token = storedToken()
+    const token = signInToken()
     if (!token) {
       // The upload still goes out; the login page lets the user sign in for the next one.
       openLoginPage().catch((err: unknown) => logger.error('upload: the login page did not open', err))

@@ -1,11 +1,11 @@
 import { isRecord } from '../records'
 import { FORM_CONTENT_TYPE, findHeader, request, type HttpMethod, type HttpResponse } from '../../platform/http'
-import { logger, registerSecret } from '../../platform/logger'
-import { getStorageSync } from '../../platform/storage'
+import { logger } from '../../platform/logger'
 import * as platformUi from '../../platform/ui'
+import { signInToken } from '../signIn'
 import { succeeded } from './answers'
 import { FORBIDDEN_TEXT, LOADING_TEXT, SERVICE_ERROR_TEXT, TIMEOUT_TEXT } from './clientTexts'
-import { appConstants, type ConfigService } from './config'
+import type { ConfigService } from './config'
 import { RequestFailure } from './requestFailure'
 
 export { RequestFailure }
@@ -72,18 +72,6 @@ function originOf(url: string): string | null {
     return new URL(url).origin
   } catch {
     return null
-  }
-}
-
-export function storedToken(): string {
-  try {
-    const token = getStorageSync(appConstants.tokenKey)
-    const text = typeof token === 'string' ? token : token == null ? '' : String(token)
-    registerSecret(text)
-    return text
-  } catch (err) {
-    logger.warn('request: the token could not be read', err)
-    return ''
   }
 }
 
@@ -192,7 +180,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
     let of: SignIn | null = null
     if (isBackend(url)) {
       for (const k of Object.keys(header)) if (k.toLowerCase() === TOKEN_HEADER.toLowerCase()) delete header[k]
-      const token = storedToken()
+      const token = signInToken()
       header[TOKEN_HEADER] = token
       if (options.withoutSignIn !== true) of = signInOf(token)
     }

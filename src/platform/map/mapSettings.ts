@@ -1,4 +1,5 @@
 import { logger, registerSecret } from '../logger'
+import { DEFAULT_MAP_CENTER } from './defaultCentre'
 import { parseLngLatText, type LngLat } from './engine'
 
 // The map's compiled-in settings. No key is written here: the build supplies it, and a
@@ -21,8 +22,7 @@ export interface MapBackend {
 export type MapEnv = Pick<ImportMetaEnv, 'VITE_MAP_TILE_URL' | 'VITE_MAP_KEY' | 'VITE_MAP_GEOCODER_URL' | 'VITE_MAP_CENTER'>
 
 export const PLACEHOLDER_MAP_KEY = 'local-dev-key'
-/** A point in the served city; the app's default position. */
-export const DEFAULT_MAP_CENTER: LngLat = Object.freeze({ lng: 116.40769, lat: 39.89945 })
+export { DEFAULT_MAP_CENTER }
 
 function text(value: string | undefined): string | undefined {
   const v = value?.trim()

@@ -1,7 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createAlbumUploads } from '@/common/biz/albumUploads'
-import { DEFAULT_POSITION } from '@/common/reportPosition'
 import { setPlacePicker, type ChosenPlace, type PlacePicker } from '@/platform/placePicker/placePicker'
 import AlbumForm from '../AlbumForm.vue'
 
@@ -18,7 +17,7 @@ function heldPicker() {
   return { starts, answer: (place: ChosenPlace | null) => answer(place) }
 }
 
-function openForm(pickStart: { longitude: number; latitude: number }) {
+function openForm(pickStart: { longitude: number; latitude: number } | null) {
   const album = createAlbumUploads({ upload: vi.fn(), grid: () => undefined })
   const props = { title: '我要分享', action: '发布', testid: 'share', actionId: 'publish', album, placeholder: '…', pickStart, date: '2024-3-5' }
   return mount(AlbumForm, { props, global: { mocks: { $store: { state: { isOld: false } } } } })
@@ -43,9 +42,9 @@ describe('the place row of a photo form', () => {
   it.each([
     ['a cancelled pick', false, null],
     ['a pick that comes after the form has gone', true, PEAK],
-  ])('tells nothing of %s; the default centre opens the picker at its own place', async (_what, gone, place) => {
+  ])('tells nothing of %s; without a fix the picker opens at its own place', async (_what, gone, place) => {
     const picker = heldPicker()
-    const w = openForm(DEFAULT_POSITION)
+    const w = openForm(null)
     await tapPlace(w)
     expect(picker.starts).toEqual([null])
     if (gone) w.unmount()

@@ -2,6 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { stopHeartbeat } from '@/app/heartbeat'
 import { authApi } from '@/common/service'
+import { signInToken } from '@/common/signIn'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { events } from '@/platform/events'
 import { installFakeOAuth, type FakeOAuth } from '@/platform/oauth'
@@ -94,14 +95,13 @@ async function accountForm(username: string, password: string) {
 describe('entering the page', () => {
   it('ends the earlier sign-in: storage empty but for the elder-mode choice, heartbeat told to stop', () => {
     for (const [k, v] of Object.entries({ 'Access-Token': 't', login_user_info: sysUser, check_status: 2, user_phone: '13800000000', isOld: true })) setStorageSync(k, v)
-    store.state.token = 't'
     const stops = vi.fn()
     events.on('closeHeartbeat', stops)
     mountPage()
     callPageHook(w.vm, 'onLoad', {})
     events.off('closeHeartbeat', stops)
     expect(storageKeys()).toEqual(['isOld'])
-    expect(store.state.token).toBe('')
+    expect(signInToken()).toBe('')
     expect(stops).toHaveBeenCalledTimes(1)
     expect(w.text()).toContain('手机号码登录')
     expect(w.find('.van-radio__icon--checked').exists()).toBe(false)

@@ -1,9 +1,8 @@
 import { reportFix } from '@/common/reportPosition'
 import { mapApi } from '@/common/service'
+import { sameSignIn, signInEpoch } from '@/common/signIn'
 import { requestShown, succeeded } from '@/common/service/answers'
-import { appConstants } from '@/common/service/config'
 import { tip } from '@/app/tip'
-import { getStorageSync } from '@/platform/storage'
 import type { Id } from '@/store/types'
 
 // The home tab's position upload, once the hiker has agreed: the position the management
@@ -23,10 +22,10 @@ export function locationUpText(currentPos: unknown): string {
  * failed request has been shown by the request client. `live`: false once the page is gone.
  */
 export async function uploadCurrentPosition(userId: Id | null | undefined, live: () => boolean): Promise<void> {
-  const token = getStorageSync(appConstants.tokenKey)
+  const epoch = signInEpoch()
   const fix = await reportFix()
   // Nothing of a sign-in that ended while the fix was awaited reaches the backend.
-  if (!live() || getStorageSync(appConstants.tokenKey) !== token) return
+  if (!live() || !sameSignIn(epoch)) return
   if (!fix) {
     tip.toast(NO_FIX_TEXT)
     return

@@ -1,4 +1,4 @@
-import { isDefaultPosition } from '@/common/reportPosition'
+import { isDefaultCentreText } from '@/platform/map/defaultCentre'
 import { parseLocalTimeText } from '@/common/timeTexts'
 
 // What the SOS history shows of a report and when a report may still be recalled.
@@ -8,9 +8,9 @@ export const HISTORY_PAGE_SIZE = 4
 export const RECALL_WINDOW_MS = 300_000
 const PART_CHARS = 6
 
-/** The first six characters of longitude and latitude; the placeholder position shows as empty. */
+/** The first six characters of longitude and latitude; the default centre (no fix) shows as empty. */
 export function positionText(location: unknown): string {
-  if (typeof location !== 'string' || location === '' || isDefaultPosition(location)) return ''
+  if (typeof location !== 'string' || location === '' || isDefaultCentreText(location)) return ''
   const [lng = '', lat = ''] = location.split(',')
   return `${lng.slice(0, PART_CHARS)},${lat.slice(0, PART_CHARS)}`
 }

@@ -1,6 +1,6 @@
 import { logger } from '@/platform/logger'
 import { navigateTo } from '@/platform/pages'
-import type { Id } from '@/store/types'
+import type { Id, Store } from '@/store/types'
 
 // What the pages that create and edit a team share: the text limits, the route row and the
 // route list opened in its team-pick mode.
@@ -45,8 +45,8 @@ export function hasRoute(route: ChosenRoute): boolean {
  * from now on is the team's route: a route picked and abandoned earlier (on team creation or
  * on a team's information page) is forgotten here. Resolves false when the list did not open.
  */
-export async function openRoutePicker(store: { state: { teamRoute: unknown } }, what: string): Promise<boolean> {
-  store.state.teamRoute = null
+export async function openRoutePicker(store: Pick<Store, 'commit'>, what: string): Promise<boolean> {
+  store.commit('clearTeamRoute')
   try {
     await navigateTo(ROUTE_PICKER)
     return true

@@ -18,8 +18,7 @@ async function loadAtFix(store: Store, live: () => boolean, load: PlaceLoads): P
   try {
     const fix = await getLocation({ type: 'wgs84' })
     if (!live()) return
-    store.state.map.longitude = fix.longitude
-    store.state.map.latitude = fix.latitude
+    store.commit('setFix', fix)
     load(lngLatText(fix.longitude, fix.latitude))
   } catch (err) {
     logger.log('weather: no position fix; the default place stays', err instanceof Error ? err.message : '')

@@ -104,10 +104,12 @@ describe('publishing a new post', () => {
 
 describe('the place and the date of a new post', () => {
   it('takes the store\'s place at load; a pick replaces name and position, a cancel nothing', async () => {
-    Object.assign(store.state.map, { district: '青岚区', longitude: 120.04, latitude: 30.02 })
+    store.commit('setDistrict', '青岚区')
+    store.commit('setFix', { longitude: 120.04, latitude: 30.02 })
     openPage()
     // Later writes of the store are not the post's.
-    Object.assign(store.state.map, { district: '雾溪镇', longitude: 120.1, latitude: 30.1 })
+    store.commit('setDistrict', '雾溪镇')
+    store.commit('setFix', { longitude: 120.1, latitude: 30.1 })
     await flushPromises()
     expect(w.get('[data-testid="share-place"]').text()).toBe('青岚区')
 

@@ -21,22 +21,22 @@ describe('the day of a new post', () => {
 
 describe('the position of a new post', () => {
   it.each([
-    ['a fix', 120.0405, 30.0249, '120.0405,30.0249'],
-    ['the store\'s default position', 116.40769, 39.89945, ''],
-    ['no number', Number.NaN, 30, ''],
-    ['a latitude out of range', 120, 95, ''],
-  ])('%s gives %j', (_what, longitude, latitude, text) => {
-    expect(postPosition({ name: null, longitude, latitude })).toBe(text)
+    ['a fix', { longitude: 120.0405, latitude: 30.0249 }, '120.0405,30.0249'],
+    ['no fix', null, ''],
+    ['no number', { longitude: Number.NaN, latitude: 30 }, ''],
+    ['a latitude out of range', { longitude: 120, latitude: 95 }, ''],
+  ])('%s gives %j', (_what, position, text) => {
+    expect(postPosition({ name: null, position })).toBe(text)
   })
 
   it('sends the photos in the order given, joined by commas, and the place name as it is', () => {
-    expect(newPostBody(' ', ['https://s/1.png', 'https://s/2.png'], '2024-3-5', { name: '望云台', longitude: 120.0405, latitude: 30.0249 })).toEqual({
+    expect(newPostBody(' ', ['https://s/1.png', 'https://s/2.png'], '2024-3-5', { name: '望云台', position: { longitude: 120.0405, latitude: 30.0249 } })).toEqual({
       content: ' ',
       imgUrls: 'https://s/1.png,https://s/2.png',
       photographyTime: '2024-3-5',
       position: '120.0405,30.0249',
       positionName: '望云台',
     })
-    expect(newPostBody('文字', [], '2024-03-05', { name: null, longitude: 116.40769, latitude: 39.89945 })).toMatchObject({ imgUrls: '', position: '', positionName: null })
+    expect(newPostBody('文字', [], '2024-03-05', { name: null, position: null })).toMatchObject({ imgUrls: '', position: '', positionName: null })
   })
 })

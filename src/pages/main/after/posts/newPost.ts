@@ -1,13 +1,13 @@
-import { isDefaultPosition, lngLatText } from '@/common/reportPosition'
+import { lngLatText } from '@/common/reportPosition'
+import type { LngLatPosition } from '@/platform/map/defaultCentre'
 import { isValidLngLat } from '@/platform/map/engine'
 
 // The new post as the backend takes it, and the place and date it starts with.
 
-/** Where the post was taken: its name and position (WGS-84, as the store and the picker give it). */
+/** Where the post was taken: its name and position (WGS-84, as the store and the picker give it), null without a fix. */
 export interface PostPlace {
   name: string | null
-  longitude: number
-  latitude: number
+  position: LngLatPosition | null
 }
 
 export type NewPost = {
@@ -31,13 +31,11 @@ export function paddedDay(text: string): string {
   return m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : text
 }
 
-/**
- * The post's position: "" for the store's default position, which lies in another city and is
- * no place of the hiker's, and for anything that is no position.
- */
+/** The post's position: "" without one, and for anything that is no position. */
 export function postPosition(place: PostPlace): string {
-  const { longitude, latitude } = place
-  if (!isValidLngLat({ lng: longitude, lat: latitude }) || isDefaultPosition({ longitude, latitude })) return ''
+  if (!place.position) return ''
+  const { longitude, latitude } = place.position
+  if (!isValidLngLat({ lng: longitude, lat: latitude })) return ''
   return lngLatText(longitude, latitude)
 }
 

@@ -12,10 +12,10 @@ export const POST_DETAIL = '/pages/main/after/shareDetails'
  * stays (the refusal has been shown); nor does a list that has closed meanwhile open anything.
  */
 export async function openPostDetail(store: Store, id: Id, listShown: () => boolean): Promise<boolean> {
-  store.state.circleId = id
+  store.commit('setCircleId', id)
   const post = await readPost(id)
   if (!post || !listShown()) return false
-  store.state.circleData = post
+  store.commit('setCircleData', post)
   try {
     await navigateTo(`${POST_DETAIL}?id=${encodeURIComponent(String(id))}`)
     return true

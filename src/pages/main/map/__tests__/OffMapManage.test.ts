@@ -43,7 +43,7 @@ beforeEach(() => {
   vi.mocked(navigateTo).mockReset().mockResolvedValue(undefined)
   localStorage.clear()
   store = createStore({ config: { apiUrl: 'https://backend.test:3016' }, queryTeam: async () => answer(true, []), navigation: { unPreloadPage: () => undefined } })
-  store.state.userInfo = { id: 1001 }
+  store.commit('setUserInfo', { id: 1001 })
   tips = []
   shown = []
   events.on('showRouter', onShowRouter)

@@ -146,7 +146,7 @@ beforeEach(() => {
   vi.mocked(switchTab).mockClear()
   vi.mocked(toast).mockClear()
   store = createStore({ config: { apiUrl: 'https://backend.test:3016' }, queryTeam: async () => answer([]), navigation: { unPreloadPage: () => undefined } })
-  store.state.userInfo = { id: 1001, avatar: 'https://files.test/me.png' }
+  store.commit('setUserInfo', { id: 1001, avatar: 'https://files.test/me.png' })
   engine = createFakeMapEngine()
   useMapEngine(engine)
   resetLastBaseIndex()

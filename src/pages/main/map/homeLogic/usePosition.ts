@@ -107,9 +107,7 @@ export function usePosition(page: HomePage, record: ViewRecordPart) {
       const t = lngLatText(fix.longitude, fix.latitude)
       void getWeather(t)
       void getAllWeather(t)
-      const map = page.store.state.map
-      map.longitude = fix.longitude
-      map.latitude = fix.latitude
+      page.store.commit('setFix', fix)
       record.mergeOptions({ longitude: fix.longitude, latitude: fix.latitude, coordinateFlag: !record.option.value.coordinateFlag })
     },
 

@@ -37,8 +37,8 @@ const highlight = (vm: Vm) => findTool(vm.toolsList, REPORT_TOOL_NAME)!.activeOr
 beforeEach(() => {
   vi.setSystemTime(new Date(2024, 2, 5, 7, 8, 9))
   feedbackCall.mockReset().mockResolvedValue(answer(true))
-  host.store.state.userInfo = { id: 1001, username: 'hiker' }
-  Object.assign(host.store.state.map, { longitude: 120.03, latitude: 30.02 })
+  host.store.commit('setUserInfo', { id: 1001, username: 'hiker' })
+  host.store.commit('setFix', { longitude: 120.03, latitude: 30.02 })
 })
 
 describe('the problem report', () => {

@@ -5,6 +5,7 @@ import { requestShown, succeeded } from '@/common/service/answers'
 import { getLocation, type PositionFix } from '@/platform/location'
 import { logger } from '@/platform/logger'
 import type { Id, OnfootRouteInfo, RouteDetail } from '@/store/types'
+import { currentRoute as fetchCurrentRoute } from '../currentRoute'
 import type { HomePage } from './homePage'
 import { nearestRescuePoint } from './nearestRescuePoint'
 import { recordList, sharedList } from './recordList'
@@ -70,17 +71,11 @@ export function useRoute(page: HomePage, record: ViewRecordPart, tools: ToolList
 
   /** Fetches the route the backend counts as the user's current one, and draws it. */
   async function currentRoute(): Promise<void> {
-    const first = await requestShown('queryRouteByUserId', () => mapApi.queryRouteByUserId<unknown>({ userId: page.userInfo.value.id ?? '' }))
-    const info = first?.data?.result
-    if (scope.ended || !isRecord(info) || info.id === undefined || info.id === null || info.id === '') return
-    routeId.value = info.id as Id
-    const second = await requestShown('queryRouteSiteByRouteId', () => mapApi.queryRouteSiteByRouteId<unknown>({ id: info.id as Id }))
-    if (scope.ended || !second) return
-    const detail = second.data?.result
-    // Storage stays unwritten: the next show without a stored route fetches it again.
-    const fetched = isRecord(detail) && isRecord(detail.onfootRouteInfo) ? (detail as unknown as RouteDetail) : null
-    page.store.state.map.route = fetched
+    const fetched = await fetchCurrentRoute('map', page.userInfo.value.id, () => !scope.ended)
     if (!fetched) return
+    routeId.value = fetched.onfootRouteInfo.id
+    // Storage stays unwritten: the next show without a stored route fetches it again.
+    page.store.commit('setRoute', fetched)
     // Drawn or not (an empty track), the card shows the route that a check-in counts.
     route.value = fetched.onfootRouteInfo
     if (hasTrack(fetched)) drawRoute()

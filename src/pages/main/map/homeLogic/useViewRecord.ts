@@ -93,7 +93,7 @@ export function useViewRecord(page: HomePage) {
     /** The compass heading: into the store and, in place, into the record. */
     takeHeading(heading: number): void {
       if (!Number.isFinite(heading)) return
-      page.store.state.map.orientation = String(heading)
+      page.store.commit('setOrientation', String(heading))
       option.value.currentUser.orientation = heading
     },
 

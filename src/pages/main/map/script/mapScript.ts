@@ -1,4 +1,5 @@
 import { logger } from '@/platform/logger'
+import { centreOf } from '@/platform/map/defaultCentre'
 import { isValidLngLat, type LngLat, type MapEngine } from '@/platform/map/engine'
 import { mapSettings as defaultSettings } from '@/app/mapConfig'
 import type { MapSettings } from '@/platform/map/mapSettings'
@@ -40,8 +41,6 @@ const START_VIEW_ZOOM = 14
 const LOCATED_ZOOM = 16
 /** Panning stays on the eastern half of the globe. */
 const PAN_BOUNDS = { southWest: { lng: 0, lat: -90 }, northEast: { lng: 180, lat: 90 } }
-/** The user's marker stands here until the first position fix. */
-const USER_START = { longitude: 116.40769, latitude: 39.89945 }
 const AVATAR_DELAY_MS = 500
 
 type RowAction = (s: LiveMap, r: ViewRecord) => void
@@ -207,7 +206,8 @@ export function createMapScript(options: MapScriptOptions): MapScript {
     live.view.setView(center, START_VIEW_ZOOM)
     live.view.setMaxBounds(PAN_BOUNDS)
     live.view.addScaleControl()
-    s.userMarker = addUserPosition(live, { ...USER_START, orientation: 0 }, 'user')
+    // The user's marker stands at the default centre until the first fix.
+    s.userMarker = addUserPosition(live, { ...centreOf(null), orientation: 0 }, 'user')
     announceInit()
     for (const w of waiting.splice(0)) run(w.next, w.previous)
   }

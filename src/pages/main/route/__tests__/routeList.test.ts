@@ -54,7 +54,7 @@ beforeEach(() => {
   for (const fn of [navigateTo, navigateBack, switchTab]) vi.mocked(fn).mockReset().mockResolvedValue(undefined)
   localStorage.clear()
   store = createStore({ config: { apiUrl: configService.apiUrl }, queryTeam: async () => answer([]), navigation: { unPreloadPage: () => undefined } })
-  store.state.userInfo = { id: 1001 }
+  store.commit('setUserInfo', { id: 1001 })
   shared = []
   events.on('shareRouteInfo', onShare)
 })

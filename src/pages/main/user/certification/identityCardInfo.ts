@@ -1,5 +1,4 @@
 import type { FormRules } from '@/common/formChecker'
-import { isDefaultPosition } from '@/common/reportPosition'
 import type { Id, MapState } from '@/store/types'
 
 // The hiker's real-name record: read back from the backend under one set of names, sent
@@ -45,16 +44,16 @@ export interface CertificationBody {
 }
 
 /**
- * The form of a submission, fields in the backend's order. The area code is never sent. The
- * store's default position lies in another city: until a page has written a fix it goes out
- * as two empty texts rather than as a wrong place in an identity record.
+ * The form of a submission, fields in the backend's order. The area code is never sent. Until
+ * a page has taken a fix the position goes out as two empty texts rather than as a wrong
+ * place in an identity record.
  */
-export function certificationBody(record: IdentityCardInfo, map: Pick<MapState, 'longitude' | 'latitude'>, userId: Id | null | undefined): CertificationBody {
-  const located = !isDefaultPosition(map)
+export function certificationBody(record: IdentityCardInfo, map: Pick<MapState, 'fix'>, userId: Id | null | undefined): CertificationBody {
+  const { fix } = map
   return {
     cardNo: record.identityCard,
-    latitude: located ? map.latitude : '',
-    longitude: located ? map.longitude : '',
+    latitude: fix ? fix.latitude : '',
+    longitude: fix ? fix.longitude : '',
     phone: record.phone,
     realName: record.name,
     userId: userId ?? '',

@@ -108,7 +108,7 @@ describe('submission', () => {
   it('sends the entries with the position a page wrote and the user id, in order and without the area code', async () => {
     queryIdentityCard.mockResolvedValue(answer({ result: STORED }))
     await mountPage()
-    Object.assign(store.state.map, { longitude: 120.042, latitude: 30.02 })
+    store.commit('setFix', { longitude: 120.042, latitude: 30.02 })
     await type(VALID)
     await submit()
     expect(certification).toHaveBeenCalledTimes(1)
