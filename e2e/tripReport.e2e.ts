@@ -94,7 +94,14 @@ async function pickInCalendar(page: Page, day: string): Promise<void> {
   while (target - (await shownMonth()) >= 12) await step('arrow-double-right')
   while ((await shownMonth()) > target) await step('arrow-left')
   while ((await shownMonth()) < target) await step('arrow')
-  await shownDay(page, d).click()
+  // A tap while the popup still slides in can miss: tap until the day is the one chosen.
+  const chosen = calendar(page).locator('.van-calendar__selected-day, .van-calendar__day--selected')
+  await expect
+    .poll(async () => {
+      if (/^\d+/.exec((await chosen.first().innerText().catch(() => '')).trim())?.[0] !== String(d)) await shownDay(page, d).click()
+      return /^\d+/.exec((await chosen.first().innerText().catch(() => '')).trim())?.[0]
+    })
+    .toBe(String(d))
   await calendar(page).locator('.van-calendar__confirm').click()
   await expect.poll(() => calendar(page).count()).toBe(0)
 }
