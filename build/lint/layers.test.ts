@@ -1,29 +1,15 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { ESLint } from 'eslint'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { lintAt } from './lintAt'
 
-// The project's own lint configuration, run on texts placed at paths of src/. Type information is
-// left out: these texts are in no tsconfig project, and the layer rules read only import paths.
-const ROOT = path.resolve(import.meta.dirname, '../..')
+// The layer rules read only import paths, so texts placed at paths of src/ show them.
 const UPWARD_FIXTURE = readFileSync(path.join(import.meta.dirname, 'fixtures/upwardImport.ts'), 'utf8')
 const vue = (script: string) => `<template><div /></template>\n<script lang="ts">\n${script}\nexport default {}\n</script>\n`
 
-let eslint: ESLint
-beforeAll(() => {
-  eslint = new ESLint({
-    cwd: ROOT,
-    overrideConfig: {
-      languageOptions: { parserOptions: { projectService: false } },
-      rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off', '@typescript-eslint/no-unused-vars': 'off' },
-    },
-  })
-})
-
 async function layerFaults(file: string, code: string): Promise<(string | null)[]> {
-  const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) })
-  return result.messages.map((m) => m.ruleId)
+  return (await lintAt(file, code)).map((m) => m.ruleId)
 }
 
 describe('the layer rules', () => {

@@ -1,29 +1,15 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { ESLint } from 'eslint'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { lintAt } from './lintAt'
 
-// The project's own lint configuration, run on texts placed at paths of src/. Type information is
-// left out: these texts are in no tsconfig project, and the global rule reads only names.
-const ROOT = path.resolve(import.meta.dirname, '../..')
+// The global rule reads only names, so texts placed at paths of src/ show it.
 const PAGE_FIXTURE = readFileSync(path.join(import.meta.dirname, 'fixtures/pageReadsLocation.ts'), 'utf8')
-
-let eslint: ESLint
-beforeAll(() => {
-  eslint = new ESLint({
-    cwd: ROOT,
-    overrideConfig: {
-      languageOptions: { parserOptions: { projectService: false } },
-      rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
-    },
-  })
-})
 
 /** The browser globals the rule refused, in order. */
 async function refusedGlobals(file: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) })
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-globals').map((m) => /'(\w+)'/.exec(m.message)?.[1] ?? m.message)
+  return (await lintAt(file, code)).filter((m) => m.ruleId === 'no-restricted-globals').map((m) => /'(\w+)'/.exec(m.message)?.[1] ?? m.message)
 }
 
 describe('browser globals outside the platform', () => {

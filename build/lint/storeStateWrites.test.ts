@@ -1,26 +1,15 @@
 // @vitest-environment node
-import { ESLint } from 'eslint'
-import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
+import { lintAt } from './lintAt'
 
 // The lint rule that keeps the store's state written through its writers, run on small
 // fixtures as the project's own config sees them at a page's path.
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url))
-// The fixtures exist only as text: the type-aware rules, which need them on disk, stay out.
-const eslint = new ESLint({
-  cwd: ROOT,
-  overrideConfig: {
-    languageOptions: { parserOptions: { projectService: false } },
-    rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
-  },
-})
-
 async function refusals(code: string, filePath: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath })
+  const messages = await lintAt(filePath, code)
   // A fixture that does not parse would pass as allowed.
-  expect(result.messages.filter((m) => m.fatal)).toEqual([])
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message)
+  expect(messages.filter((m) => m.fatal)).toEqual([])
+  return messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message)
 }
 
 const vuePage = (body: string) => `<template><div /></template>
