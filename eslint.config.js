@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 import path from 'node:path'
-import { layerRules, ruleName } from './build/lint/layers.js'
+import { layerRules } from './build/lint/layers.js'
 
 // Browser facilities a page reaches only through src/platform/, so a native shell can supply them.
 const PLATFORM_GLOBALS = ['window', 'document', 'localStorage', 'sessionStorage', 'location', 'indexedDB', 'navigator', 'fetch', 'WebSocket']
@@ -83,28 +83,6 @@ export default tseslint.config(
     rules: layers.rules,
   },
   {
-    // Imports that run against the layers today, each allowed for its one pair until its code
-    // moves: the logic contexts' wiring and the store's record types, the photo grid's types,
-    // the warning popup that the app's own layers draw, and the test handles.
-    files: [
-      'src/common/service/index.ts',
-      'src/common/service/chat.ts',
-      'src/common/biz/common.ts',
-      'src/common/biz/chat.ts',
-      'src/common/bandRoute.ts',
-      'src/common/routeHandOff.ts',
-      'src/common/storageKeys.ts',
-      'src/common/weather/weatherLoads.ts',
-    ],
-    rules: { [ruleName('common', 'store')]: 'off' },
-  },
-  { files: ['src/common/biz/albumUploads.ts'], rules: { [ruleName('common', 'components')]: 'off' } },
-  {
-    files: ['src/app/deviation/DeviationLayer.vue', 'src/app/deviation/deviationWatch.ts', 'src/app/sos/SosOutboxBar.vue', 'src/app/testWidgets.ts'],
-    rules: { [ruleName('app', 'components')]: 'off' },
-  },
-  { files: ['src/app/testHooks.ts'], rules: { [ruleName('app', 'pages')]: 'off' } },
-  {
     // A test may stand up several small pages or components of its own.
     files: TESTS,
     rules: { 'vue/one-component-per-file': 'off' },
@@ -116,7 +94,7 @@ export default tseslint.config(
   },
   {
     // The team chat runs in its own logic context: the main store, request client and upload
-    // routine stay out of it (it takes store/chat, common/service/chat and common/biz/chat).
+    // routine stay out of it (it takes the chat context's store, calls and upload routine).
     files: ['src/pages/main/team/chat.vue', 'src/pages/main/team/chat/**', 'src/components/chat-list/**'],
     rules: {
       'no-restricted-imports': [
@@ -124,8 +102,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '(^@/|/)(store(/index)?|common/service(/index)?|common/biz/common)$',
-              message: 'The chat page uses its own context: store/chat, common/service/chat, common/biz/chat.',
+              regex: '(^@/|/)contexts/main(Context|Calls|Upload)$',
+              message: 'The chat page uses its own context: contexts/chatContext, contexts/chatCalls, contexts/chatUpload.',
             },
           ],
         },

@@ -41,7 +41,7 @@ describe("the check of the entry's chunks", () => {
   const app = (sharedHolds: string[]): ChunkFacts[] => [
     chunk('index.js', [MAIN, '/app/node_modules/@vue/runtime-core/dist/runtime-core.esm-bundler.js'], ['vendor.js'], MAIN),
     chunk('vendor.js', ['/app/src/platform/events.ts', ...sharedHolds]),
-    chunk('signIn.js', ['/app/src/app/signInModules.ts', '/app/src/app/deviation/deviationWatch.ts', '/app/src/components/warning-popup/WarningPopup.vue'], ['vendor.js'], '/app/src/app/signInModules.ts'),
+    chunk('signIn.js', ['/app/src/app/signInModules.ts', '/app/src/app/deviation/deviationWatch.ts', '/app/src/app/warning-popup/WarningPopup.vue'], ['vendor.js'], '/app/src/app/signInModules.ts'),
     chunk('welcome.js', ['/app/src/pages/basic/welcome.vue'], ['vendor.js'], '/app/src/pages/basic/welcome.vue'),
   ]
 
@@ -56,7 +56,7 @@ describe("the check of the entry's chunks", () => {
 
   it.each([
     ['the deviation watch', '/app/src/app/deviation/appDeviation.ts'],
-    ['its popup', '/app/src/components/warning-popup/WarningPopup.vue'],
+    ['its popup', '/app/src/app/warning-popup/WarningPopup.vue'],
     ['gcoord', '/app/node_modules/gcoord/dist/index.mjs'],
     ['workbox-window', '/app/node_modules/workbox-window/build/workbox-window.prod.es5.mjs'],
     ['a page', '/app/src/pages/basic/loginRoads.ts'],

@@ -32,7 +32,7 @@ export const ENTRY_MODULE = /[\\/]src[\\/]main\.ts$/
 export const NOT_IN_ENTRY_MODULES: readonly RegExp[] = [
   /[\\/]src[\\/]app[\\/]deviation[\\/]/,
   /[\\/]src[\\/]app[\\/]sos[\\/]/,
-  /[\\/]src[\\/]components[\\/]warning-popup[\\/]/,
+  /[\\/]src[\\/]app[\\/]warning-popup[\\/]/,
   /[\\/]node_modules[\\/]gcoord[\\/]/,
   /[\\/]node_modules[\\/]workbox-window[\\/]/,
   /[\\/]src[\\/]pages[\\/]/,

@@ -5,7 +5,7 @@ import { onAppHide, onAppShow, onLaunch } from './app/appShell'
 import { loadPage, preloadPageList } from './app/pageRegistry'
 import { pages } from './app/pageList'
 import { tip } from './app/tip'
-import { installStore } from './store'
+import { installStore } from './app/contexts/mainContext'
 import { onUnhandledRejection, onVisibilityChange, removeElementById, reportUncaught, setDocumentTitle, setRootStyleVariables } from './platform/appWindow'
 import { themeVariables } from './app/theme'
 import { isReportedError } from './platform/reportedError'
@@ -49,7 +49,7 @@ async function boot(): Promise<void> {
   // Read before the history sync rewrites the address.
   const address = addressFromLocation()
   // The test handles come with the app only in a build made for the browser tests.
-  if (import.meta.env.VITE_TEST_HANDLES === '1') (await import('./app/testHooks')).installTestHooks(app)
+  if (import.meta.env.VITE_TEST_HANDLES === '1') (await import('./testHandles/testHooks')).installTestHooks(app)
   app.mount('#app')
   setDocumentTitle(appPackage.name)
   startHistorySync()

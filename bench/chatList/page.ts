@@ -1,7 +1,7 @@
 import { createApp, h, nextTick, reactive, type App } from 'vue'
 import { tip } from '@/app/tip'
 import ChatList from '@/components/chat-list/chat-list.vue'
-import { configService } from '@/common/service/chat'
+import { configService } from '@/app/contexts/chatCalls'
 import { writeHistory } from '@/pages/main/team/chat/historyCache'
 import type { ChatLine } from '@/components/chat-list/chatLine'
 import { withNewest } from '@/pages/main/team/chat/chatLines'

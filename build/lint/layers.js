@@ -1,8 +1,9 @@
 import path from 'node:path'
 
 // The layers of src/, top to bottom: a module imports only from its own layer and those below it.
-// One rule per pair of layers, so that a known exception names exactly the pair it breaks.
-export const LAYERS = ['pages', 'components', 'app', 'store', 'common', 'platform']
+// One rule per pair of layers, so that a fault names exactly the pair it breaks. The test
+// handles (installed by main.ts in a test build only) reach into every layer; none reaches them.
+export const LAYERS = ['testHandles', 'pages', 'components', 'app', 'store', 'common', 'platform']
 const ORDER_TEXT = LAYERS.join(' → ')
 
 /** The layer a file of src/ lies in, or null outside src/ or its layers. */

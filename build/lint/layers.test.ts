@@ -19,17 +19,17 @@ describe('the layer rules', () => {
     ['the platform reaching the app by a relative path', 'src/platform/map/lintFixture.ts', "import { appConfig } from '../../app/appConfig'", 'layers/platform-not-app'],
     ['a re-export', 'src/store/lintFixture.ts', "export { onLaunch } from '../app/appShell'", 'layers/store-not-app'],
     ['a lazy import', 'src/common/geo/lintFixture.ts', "export const load = () => import('../../pages/main/map/home.vue')", 'layers/common-not-pages'],
-    ['a type query', 'src/common/lintFixture.ts', "export type S = typeof import('@/store').store", 'layers/common-not-store'],
+    ['a type query', 'src/common/lintFixture.ts', "export type S = typeof import('@/app/contexts/mainContext').store", 'layers/common-not-app'],
     ['a single-file component', 'src/app/LintFixture.vue', vue("import Tabs from '@/components/Tabs.vue'\nconsole.info(Tabs)"), 'layers/app-not-components'],
-    // A file allowed one upward pair today is held to every other pair.
-    ['an allowed file, another pair', 'src/common/bandRoute.ts', "import Tabs from '@/components/Tabs.vue'", 'layers/common-not-components'],
+    ['a page reaching the test handles', 'src/pages/main/map/lintFixture.ts', "import { widgetHooks } from '@/testHandles/testWidgets'\nexport { widgetHooks }", 'layers/pages-not-testHandles'],
   ])('refuses %s', async (_what, file, code, rule) => {
     expect(await layerFaults(file, code)).toContain(rule)
   })
 
   it.each([
-    ['a page taking every lower layer', 'src/pages/main/lintFixture.ts', "import '@/components/Tabs.vue'\nimport '@/app/tip'\nimport '@/store'\nimport '@/common/records'\nimport '@/platform/events'"],
+    ['a page taking every lower layer', 'src/pages/main/lintFixture.ts', "import '@/components/Tabs.vue'\nimport '@/app/tip'\nimport '@/app/contexts/mainContext'\nimport '@/common/records'\nimport '@/platform/events'"],
     ['the store taking common by a relative path', 'src/store/lintFixture.ts', "import { isRecord } from '../common/records'\nexport { isRecord }"],
+    ['the test handles taking a page', 'src/testHandles/lintFixture.ts', "import { liveMapsHandle } from '@/pages/main/map/script/liveMaps'\nexport { liveMapsHandle }"],
     ['a platform folder named like a layer', 'src/platform/map/lintFixture.ts', "import { navigateTo } from '../pages/router'\nexport { navigateTo }"],
     ['a test, which sets up its world from any layer', 'src/common/lintFixture.test.ts', "import { createStore } from '@/store/createStore'\nexport { createStore }"],
   ])('lets %s pass', async (_what, file, code) => {

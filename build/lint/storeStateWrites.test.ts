@@ -24,7 +24,7 @@ export default defineComponent({
 })
 </script>
 `
-const logicModule = (body: string) => `import type { Store } from '@/store/types'
+const logicModule = (body: string) => `import type { Store } from '@/common/storeTypes'
 export function go(store: Store, page: { store: Store }): void {
   ${body}
 }

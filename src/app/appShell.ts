@@ -2,7 +2,7 @@ import { MAP_HOME } from '../common/pageAddresses'
 import { readPendingRemovals } from '../platform/files/pendingRemovals'
 import { logger } from '../platform/logger'
 import { navigateTo, onTabBarMidButtonTap, reLaunch } from '../platform/pages'
-import { store } from '../store'
+import { store } from './contexts/mainContext'
 import { runLaunchRoad } from './launchRoad'
 import { startSignInServices } from './signInServices'
 
@@ -20,7 +20,7 @@ export function onLaunch(): Promise<void> {
   return runLaunchRoad({
     store,
     // Only a stored sign-in asks: the backend calls load with it, not with the welcome page.
-    queryTeam: async () => (await import('../common/service')).teamApi.queryTeam<unknown[]>(undefined, false),
+    queryTeam: async () => (await import('./contexts/mainCalls')).teamApi.queryTeam<unknown[]>(undefined, false),
     reLaunch,
   })
 }

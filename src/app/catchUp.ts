@@ -1,6 +1,6 @@
 import { onPageVisible } from '../platform/clock'
 import { events } from '../platform/events'
-import { store } from '../store'
+import { store } from './contexts/mainContext'
 import { senderTab, SOCKET_REOPENED_EVENT } from '../store/senderTab'
 import { appDeviationWatch } from './deviation/appDeviation'
 import { catchUpHeartbeat } from './heartbeat'

@@ -2,7 +2,7 @@ import type { ApiCall } from '../common/service/requestClient'
 import { RequestFailure } from '../common/service/requestFailure'
 import { isSignedIn } from '../common/signIn'
 import { logger } from '../platform/logger'
-import type { Store } from '../store/types'
+import type { Store } from '../common/storeTypes'
 import { startHeartbeat } from './heartbeat'
 
 // The road of an app start: a stored sign-in goes to the home tab with the heartbeat and,

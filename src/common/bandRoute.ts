@@ -1,5 +1,5 @@
-import { configService } from './service'
-import type { OnfootRouteInfo } from '../store/types'
+import { createConfigService } from './service/config'
+import type { OnfootRouteInfo } from './storeTypes'
 
 // The route of each route package. A package is tied to its route by name: the backend's
 // package name equals the route name here. Place names and figures are those of the demo
@@ -43,11 +43,14 @@ type RouteFigures = Pick<
   | 'ratingScale'
 >
 
+// From the same build settings as the main context's configuration.
+const { staticDomainURL } = createConfigService()
+
 function row(r: RouteFigures): BuiltInRoute {
   return {
     ...r,
     routeDifficulty: '1',
-    scenicSpotImg: `${configService.staticDomainURL}/seed/route-${r.id}.png`,
+    scenicSpotImg: `${staticDomainURL}/seed/route-${r.id}.png`,
     routeLnglatMap: null,
     createTime: '2022-08-15',
   }

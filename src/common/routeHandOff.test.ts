@@ -1,21 +1,17 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mapApi } from '@/common/service'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { events } from '@/platform/events'
 import { navigateBack, navigateTo } from '@/platform/pages'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
-import { chooseRoute, routeIdNumber } from './routeHandOff'
+import type { Store } from '@/common/storeTypes'
+import { chooseRoute, routeIdNumber, type RouteCalls } from './routeHandOff'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
-  mapApi: { addUserRoute: vi.fn(), queryRouteSiteByRouteId: vi.fn() },
-}))
 vi.mock('@/platform/pages', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/pages')>()), navigateTo: vi.fn(), navigateBack: vi.fn() }))
 
-const api = mapApi as unknown as Record<'addUserRoute' | 'queryRouteSiteByRouteId', ReturnType<typeof vi.fn>>
+const api = { addUserRoute: vi.fn(), queryRouteSiteByRouteId: vi.fn() }
+const calls = api as unknown as RouteCalls
 const answer = (result: unknown): ApiResponse => ({ statusCode: 200, headers: {}, data: { success: true, code: 200, message: '', result } })
 const KEY = 'store.state.map.route'
 const OLD_ROUTE = { onfootRouteInfo: { id: 5 }, siteList: [], routeLngLatMapList: [] }
@@ -44,7 +40,7 @@ afterEach(() => {
 describe('chooseRoute', () => {
   it('in team-pick mode only fills teamRoute and goes back to the team page', async () => {
     const route = { id: 9, routeName: '云台晨曦线' }
-    await chooseRoute(store, route, { back: 2 })
+    await chooseRoute(store, calls, route, { back: 2 })
     expect(store.state.teamRoute).toEqual(route)
     expect(vi.mocked(navigateBack).mock.calls).toEqual([[2]])
     expect(api.addUserRoute).not.toHaveBeenCalled()
@@ -55,7 +51,7 @@ describe('chooseRoute', () => {
   })
 
   it('asks for the sites of the whole-number id and tells the backend the id as it came', async () => {
-    await chooseRoute(store, { id: '21' })
+    await chooseRoute(store, calls, { id: '21' })
     expect(api.addUserRoute).toHaveBeenCalledWith({ routeId: '21', userId: 1001 })
     expect(api.queryRouteSiteByRouteId).toHaveBeenCalledWith({ id: 21 })
     expect(shown).toBe(1)
@@ -73,7 +69,7 @@ describe('chooseRoute', () => {
   })
 
   it('sends nothing for an id that is no number', async () => {
-    await chooseRoute(store, { id: 'abc' })
+    await chooseRoute(store, calls, { id: 'abc' })
     expect(api.addUserRoute).not.toHaveBeenCalled()
     expect(api.queryRouteSiteByRouteId).not.toHaveBeenCalled()
   })
@@ -82,7 +78,7 @@ describe('chooseRoute', () => {
     vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError')
     })
-    await chooseRoute(store, { id: 6 })
+    await chooseRoute(store, calls, { id: 6 })
     await flushPromises()
     expect(getStorageSync(KEY)).toBe('')
     expect(store.state.map.route).toEqual({ onfootRouteInfo: { id: 6 }, siteList: [], routeLngLatMapList: [] })

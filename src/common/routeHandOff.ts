@@ -1,13 +1,13 @@
 import { MAP_HOME } from './pageAddresses'
 import { isRecord } from './records'
-import { mapApi } from './service'
 import { MAP_STORAGE_KEYS } from './storageKeys'
 import { events } from '../platform/events'
 import { logger } from '../platform/logger'
 import { navigateBack, navigateTo } from '../platform/pages'
 import { isReportedError } from '../platform/reportedError'
 import { removeStorageSync, setStorageSync } from '../platform/storage'
-import type { OnfootRouteInfo, RouteDetail, Store } from '../store/types'
+import type { MapApi } from './service/api'
+import type { OnfootRouteInfo, RouteDetail, Store } from './storeTypes'
 
 // Handing a chosen route to the map home page, the one way every route chooser does it:
 // the route goes into the store and under its storage key (from which the map page reloads
@@ -51,6 +51,9 @@ export function routeIdNumber(id: unknown): number | null {
   return Number.isFinite(n) ? Math.trunc(n) : null
 }
 
+/** The backend calls a hand-off makes: the context's own, passed by the chooser. */
+export type RouteCalls = Pick<MapApi, 'addUserRoute' | 'queryRouteSiteByRouteId'>
+
 /** A chooser in team-pick mode: how many pages back the team page stands. */
 export interface TeamPick {
   back: number
@@ -62,7 +65,7 @@ export interface TeamPick {
  * route with its sites and track goes to the map. A failed site query hands nothing over (the
  * request client has shown why). Settles when the hand-off has ended, whichever way.
  */
-export async function chooseRoute(store: Store, route: OnfootRouteInfo, teamPick: TeamPick | null = null): Promise<void> {
+export async function chooseRoute(store: Store, calls: RouteCalls, route: OnfootRouteInfo, teamPick: TeamPick | null = null): Promise<void> {
   if (teamPick) {
     store.commit('setTeamRoute', route)
     await navigateBack(teamPick.back).catch(logFailure('team pick: could not go back to the team page'))
@@ -74,10 +77,10 @@ export async function chooseRoute(store: Store, route: OnfootRouteInfo, teamPick
     return
   }
   // Not waited for: the hand-off needs only the sites and track.
-  mapApi.addUserRoute({ routeId: route.id, userId: store.state.userInfo.id ?? '' }).then(() => undefined, logFailure('addUserRoute failed'))
+  calls.addUserRoute({ routeId: route.id, userId: store.state.userInfo.id ?? '' }).then(() => undefined, logFailure('addUserRoute failed'))
   let result: unknown
   try {
-    result = (await mapApi.queryRouteSiteByRouteId<unknown>({ id })).data.result
+    result = (await calls.queryRouteSiteByRouteId<unknown>({ id })).data.result
   } catch (err) {
     logFailure(`route ${id} could not be read`)(err)
     return

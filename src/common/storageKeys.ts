@@ -5,7 +5,7 @@ import { isSharedPosition } from './geo/sharedPosition'
 import { isSignedIn } from './signIn'
 import type { OfflinePackageInfo } from '../platform/map/offlinePackage'
 import { getStorageSync, setStorageSync } from '../platform/storage'
-import type { RouteDetail } from '../store/types'
+import type { RouteDetail } from './storeTypes'
 
 // The local-storage keys through which other pages hand work to the map home page, and
 // the page's own cache of the downloaded-package list.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import type { Store } from '@/store/types'
+import type { Store } from '@/common/storeTypes'
 import { useElderMode } from './useElderMode'
 
 describe('useElderMode', () => {

@@ -1,4 +1,4 @@
-import type { CertState } from './types'
+import type { CertState } from '../common/storeTypes'
 
 // The two certification states come from login answers, profile answers and local storage.
 // A missing state means "not certified", which is what 0 says; a state sent as text stays text.

@@ -5,7 +5,7 @@ import { events } from '../platform/events'
 import { logger } from '../platform/logger'
 import { reLaunch, unPreloadPage, unPreloadPages } from '../platform/pages'
 import { createStore } from './createStore'
-import type { SignOutKind, Store } from './types'
+import type { SignOutKind, Store } from '../common/storeTypes'
 
 // What a logic context holds apart from its backend calls: its configuration and store,
 // and the sign-out over them. The calls (./logicContext) are connected to it; the main

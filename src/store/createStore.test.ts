@@ -5,7 +5,7 @@ import { installFakeSockets, type FakeSockets } from '../platform/networkFakes'
 import { getStorageSync, setStorageSync, storageKeys } from '../platform/storage'
 import { signInToken } from '../common/signIn'
 import { createStore, type StoreDeps } from './createStore'
-import type { MemberRow, Store } from './types'
+import type { MemberRow, Store } from '../common/storeTypes'
 import { loadSocketLinks } from './lazySocketLink'
 
 const answer = (success: boolean, result: unknown): ApiResponse => ({ statusCode: 200, headers: {}, data: { success, code: 200, message: '', result } })

@@ -11,7 +11,7 @@ import { getStorageSync, removeStorageSync, setStorageSync, storageKeys } from '
 import { lazySocketLink } from './lazySocketLink'
 import { senderTab, type SenderTab } from './senderTab'
 import { certState } from './certState'
-import type { ActivityUser, CertState, MapState, MemberRow, MutationName, MutationPayloads, SignOutKind, Store, StoreState, SysUser, TourInfo } from './types'
+import type { ActivityUser, CertState, MapState, MemberRow, MutationName, MutationPayloads, SignOutKind, Store, StoreState, SysUser, TourInfo } from '../common/storeTypes'
 
 // The shared state of one logic context. The token and the user are the sign-in module's
 // (the user shows here as `state.userInfo`); the certification states are mirrored into

@@ -6,7 +6,7 @@ import { setStorageSync } from '../platform/storage'
 import { createStore } from './createStore'
 import { SOCKET_REOPENED_EVENT } from './senderTab'
 import { socketAddress, SOCKET_RETRY_MS } from './socketLink'
-import type { Store } from './types'
+import type { Store } from '../common/storeTypes'
 
 let sockets: FakeSockets
 let store: Store

@@ -3,7 +3,7 @@ import { events } from '../platform/events'
 import { logger } from '../platform/logger'
 import { appSocketState, closeSocket, connectSocket, type SocketData } from '../platform/socket'
 import { SOCKET_REOPENED_EVENT, type SenderTab } from './senderTab'
-import type { Id, SocketPush } from './types'
+import type { Id, SocketPush } from '../common/storeTypes'
 
 // The store's side of the app's one websocket: opened for the signed-in user in the sender
 // tab, every frame re-emitted as "socketMessage" (and broadcast to the other tabs), reopened

@@ -3,7 +3,7 @@ import { RequestFailure, type ApiResponse } from '../../common/service/requestCl
 import { events } from '../../platform/events'
 import { signedInUser, signInToken } from '../../common/signIn'
 import { clearStorageSync, setStorageSync } from '../../platform/storage'
-import type { Store } from '../../store/types'
+import type { Store } from '../../common/storeTypes'
 import { heartbeatRunning, stopHeartbeat } from '../heartbeat'
 import { HOME_TAB, runLaunchRoad, TEAM_QUERY_RETRY_MS, WELCOME_PAGE, type LaunchDeps } from '../launchRoad'
 

@@ -3,8 +3,8 @@ import { requestShown, succeeded } from '../../common/service/answers'
 import type { ApiCall } from '../../common/service/requestClient'
 import type { EventBus } from '../../platform/events'
 import { logger } from '../../platform/logger'
-import type { Id, Store } from '../../store/types'
-import type { WarningLine } from '../../components/warning-popup/warningTexts'
+import type { Id, Store } from '../../common/storeTypes'
+import type { WarningLine } from '../warning-popup/warningTexts'
 import { createDeadlineTimer } from '../deadlineTimer'
 
 // The route-deviation warning of the signed-in app. The backend pushes a deviation frame; the

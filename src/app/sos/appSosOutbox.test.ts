@@ -33,8 +33,8 @@ vi.mock('../../store/senderTab', async (original) => {
   const m = await original<typeof import('../../store/senderTab')>()
   return { ...m, senderTab: m.createSenderTab(lock, { post: () => undefined, listen: () => () => undefined }) }
 })
-vi.mock('../../common/service', async (original) => ({
-  ...(await original<typeof import('../../common/service')>()),
+vi.mock('../contexts/mainCalls', async (original) => ({
+  ...(await original<typeof import('../contexts/mainCalls')>()),
   sosApi: { sosUpload },
 }))
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { createEventBus } from '@/platform/events'
-import type { Id } from '@/store/types'
+import type { Id } from '@/common/storeTypes'
 import { createSosOutbox, OUTBOX_KEY_PREFIX, SOS_RETRY_MS, type SosBody, type SosOutbox } from './sosOutbox'
 
 const SIGN_OUT = 'closeHeartbeat'

@@ -4,7 +4,7 @@ import { refusalText, RequestFailure, type ApiCall } from '../../common/service/
 import type { EventBus } from '../../platform/events'
 import { logger } from '../../platform/logger'
 import { SOS_OUTBOX_PREFIX } from '../../store/createStore'
-import type { Id } from '../../store/types'
+import type { Id } from '../../common/storeTypes'
 import { createDeadlineTimer } from '../deadlineTimer'
 
 // The SOS outbox of the signed-in user. An alarm the network did not carry is kept, in

@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mapApi } from '@/common/service'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
-import { clockTime, weatherLoads } from './weatherLoads'
+import type { Store } from '@/common/storeTypes'
+import { clockTime, weatherLoads, type WeatherCalls } from './weatherLoads'
 import { weatherPicture } from './weatherPictures'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
-  mapApi: { getRealTimeWeather: vi.fn() },
-}))
-
-const weatherCall = vi.mocked(mapApi.getRealTimeWeather)
+const weatherCall = vi.fn<WeatherCalls['getRealTimeWeather']>()
+// The call is generic in its answer; the test hands out answers of any kind.
+const calls = { getRealTimeWeather: weatherCall } as unknown as WeatherCalls
 const DIR = '/static/main_imgs/community/weather/'
 const answer = (inner: unknown): ApiResponse => ({ statusCode: 200, headers: {}, data: { success: true, code: 200, message: '', result: { data: JSON.stringify(inner) } } })
 const days = (n: number) => Array.from({ length: n }, (_, i) => ({ fxDate: `2025-10-0${i + 1}`, textDay: i % 2 ? '小雨' : '晴', tempMin: '10', tempMax: '20' }))
@@ -59,7 +55,7 @@ describe('weather pictures and clock times', () => {
 
 describe('the weather loads', () => {
   it('keep hours 0 to 23 with clock times and pictures, and days 1 to N; shorter answers show what they hold', async () => {
-    const loads = weatherLoads(store, () => true)
+    const loads = weatherLoads(store, calls, () => true)
     weatherCall.mockResolvedValueOnce(answer({ code: '200', hourly: hours(30) }))
     await loads.getHourlyWeather('120,30')
     expect(store.state.weatherList2).toHaveLength(24)
@@ -86,17 +82,17 @@ describe('the weather loads', () => {
     // Rows another page left, without pictures.
     const held = [{ fxDate: '2025-09-30', textDay: '多云' }]
     store.commit('setWeatherList', held)
-    weatherCall.mockReturnValueOnce(reply() as ReturnType<typeof mapApi.getRealTimeWeather>)
-    await weatherLoads(store, () => true).getAllWeather('120,30', 3)
+    weatherCall.mockReturnValueOnce(reply() as ReturnType<WeatherCalls['getRealTimeWeather']>)
+    await weatherLoads(store, calls, () => true).getAllWeather('120,30', 3)
     expect(store.state.weatherList).toEqual([{ fxDate: '2025-09-30', textDay: '多云', weatherImg: DIR + 'cloudy.png' }])
   })
 
   it('drop an answer older than one already applied, and any answer once the page is gone', async () => {
     let live = true
-    const loads = weatherLoads(store, () => live)
+    const loads = weatherLoads(store, calls, () => live)
     const first = deferred()
     const second = deferred()
-    weatherCall.mockReturnValueOnce(first.promise as ReturnType<typeof mapApi.getRealTimeWeather>).mockReturnValueOnce(second.promise as ReturnType<typeof mapApi.getRealTimeWeather>)
+    weatherCall.mockReturnValueOnce(first.promise as ReturnType<WeatherCalls['getRealTimeWeather']>).mockReturnValueOnce(second.promise as ReturnType<WeatherCalls['getRealTimeWeather']>)
     const defaultPlace = loads.getWeather('120.03,30.02')
     const atFix = loads.getWeather('120.035,30.025')
     second.resolve(answer({ code: '200', now: { text: '多云', temp: '21' } }))

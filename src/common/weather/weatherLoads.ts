@@ -1,6 +1,6 @@
 import { logger } from '../../platform/logger'
-import type { Store } from '../../store/types'
-import { mapApi } from '../service'
+import type { Store } from '../storeTypes'
+import type { MapApi } from '../service/api'
 import { requestShown } from '../service/answers'
 import { answerOrder, forecastDays, readWeatherItems, readWeatherNow, type AnswerOrder, type WeatherKind } from './weatherAnswer'
 import { weatherImgChange, weatherImgChange2 } from './weatherPictures'
@@ -10,13 +10,16 @@ import { weatherImgChange, weatherImgChange2 } from './weatherPictures'
 // a kind never replaces a newer one already shown (the default place's weather arriving after
 // the fix's would put another place's weather under the hiker's position).
 
+/** The backend call the loads make: the context's own, passed by the page. */
+export type WeatherCalls = Pick<MapApi, 'getRealTimeWeather'>
+
 /**
  * Asks the weather of a position; null when the request failed, the answer holds no weather
  * of the kind, or a newer request of the kind was answered first.
  */
-export async function askWeather<T>(kind: WeatherKind, location: string, order: AnswerOrder, read: (result: unknown) => T | null): Promise<T | null> {
+export async function askWeather<T>(calls: WeatherCalls, kind: WeatherKind, location: string, order: AnswerOrder, read: (result: unknown) => T | null): Promise<T | null> {
   const ticket = order.start()
-  const res = await requestShown(`getRealTimeWeather ${kind}`, () => mapApi.getRealTimeWeather<unknown>({ dataType: kind, location }))
+  const res = await requestShown(`getRealTimeWeather ${kind}`, () => calls.getRealTimeWeather<unknown>({ dataType: kind, location }))
   if (!res) return null
   const value = read(res.data?.result)
   if (value === null) {
@@ -50,16 +53,16 @@ export interface WeatherLoads {
 }
 
 /** `live`: false once the page is gone; its answers then change nothing. */
-export function weatherLoads(store: Store, live: () => boolean): WeatherLoads {
+export function weatherLoads(store: Store, calls: WeatherCalls, live: () => boolean): WeatherLoads {
   const orders = { now: answerOrder(), daily: answerOrder(), hourly: answerOrder() }
   return {
     async getWeather(location) {
-      const now = await askWeather('now', location, orders.now, readWeatherNow)
+      const now = await askWeather(calls, 'now', location, orders.now, readWeatherNow)
       if (now && live()) store.commit('setCurrentWeather', { ...now })
     },
 
     async getAllWeather(location, days) {
-      const daily = await askWeather('7d', location, orders.daily, (result) => readWeatherItems(result, '7d'))
+      const daily = await askWeather(calls, '7d', location, orders.daily, (result) => readWeatherItems(result, '7d'))
       if (!live()) return
       // Shorter answers show what they hold.
       if (daily) store.commit('setWeatherList', forecastDays(daily, days))
@@ -68,7 +71,7 @@ export function weatherLoads(store: Store, live: () => boolean): WeatherLoads {
     },
 
     async getHourlyWeather(location) {
-      const hourly = await askWeather('24h', location, orders.hourly, (result) => readWeatherItems(result, '24h'))
+      const hourly = await askWeather(calls, '24h', location, orders.hourly, (result) => readWeatherItems(result, '24h'))
       if (!hourly || !live()) return
       store.commit(
         'setWeatherList2',

@@ -1,4 +1,4 @@
-import type { Id } from '@/store/types'
+import type { Id } from '@/common/storeTypes'
 
 // A line of the team chat as the list draws it; the page turns pushes, history records and
 // the user's input into these.

@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { configService } from '@/common/service/chat'
+import { configService } from '@/app/contexts/chatCalls'
 import { confirm } from '@/platform/ui'
 import type { ChatLine } from './chatLine'
 import ChatList from './chat-list.vue'

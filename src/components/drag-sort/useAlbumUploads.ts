@@ -1,6 +1,6 @@
 import { markRaw, onBeforeUnmount, shallowRef } from 'vue'
-import { createAlbumUploads, type AlbumUploads } from '@/common/biz/albumUploads'
-import { commonUpload, type CommonUpload } from '@/common/biz/common'
+import { createAlbumUploads, type AlbumUploads } from '@/components/drag-sort/albumUploads'
+import { commonUpload, type CommonUpload } from '@/app/contexts/mainUpload'
 import type { DragSortApi } from './albumTypes'
 
 // The photos of a form page: each picture picked in its grid is uploaded at once, and the page

@@ -6,7 +6,7 @@ import type { ApiCall } from '@/common/service/requestClient'
 import { logger } from '@/platform/logger'
 import { isOAuthError, type OAuthProvider, type OAuthUserInfo } from '@/platform/oauth'
 import { certState } from '@/store/certState'
-import type { CertState, Store, SysUser } from '@/store/types'
+import type { CertState, Store, SysUser } from '@/common/storeTypes'
 
 // The sign-in sequences of the login page: a login answer becomes the four commits of the
 // store (token first, all in one turn), then the heartbeat starts if it is not running.

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createAlbumUploads } from '@/common/biz/albumUploads'
+import { createAlbumUploads } from '@/components/drag-sort/albumUploads'
 import { setPlacePicker, type ChosenPlace, type PlacePicker } from '@/platform/placePicker/placePicker'
 import AlbumForm from '../AlbumForm.vue'
 

@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { stopHeartbeat } from '@/app/heartbeat'
-import { authApi } from '@/common/service'
+import { authApi } from '@/app/contexts/mainCalls'
 import { signInToken } from '@/common/signIn'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { events } from '@/platform/events'
@@ -11,11 +11,11 @@ import { callPageHook } from '@/platform/pages/pageLifecycle'
 import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
 import { confirm, toast } from '@/platform/ui'
 import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
+import type { Store } from '@/common/storeTypes'
 import LoginPage from '../login.vue'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   authApi: { sendCaptcha: vi.fn(), phoneLogin: vi.fn(), login: vi.fn(), wxLogin: vi.fn(), wxRegister: vi.fn() },
 }))
 vi.mock('@/platform/pages', async (importOriginal) => ({

@@ -2,7 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/pages'
 import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
+import type { Store } from '@/common/storeTypes'
 import AddMember from '../AddMember.vue'
 
 vi.mock('@/platform/pages', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/pages')>()), navigateBack: vi.fn(async () => undefined) }))

@@ -1,14 +1,14 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { teamApi } from '@/common/service'
+import { teamApi } from '@/app/contexts/mainCalls'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { toast } from '@/platform/ui'
 import { createStore } from '@/store/createStore'
-import type { ActivityUser, MemberRow, Store } from '@/store/types'
+import type { ActivityUser, MemberRow, Store } from '@/common/storeTypes'
 import UploadActivityInfo from '../uploadActivityInfo.vue'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   teamApi: { travelUpload: vi.fn() },
 }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))

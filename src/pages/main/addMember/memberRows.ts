@@ -1,4 +1,4 @@
-import type { MemberRow } from '@/store/types'
+import type { MemberRow } from '@/common/storeTypes'
 
 // The six rows of the member form, in the order of the member entry they make.
 

@@ -1,9 +1,9 @@
 import { reportFix } from '@/common/reportPosition'
-import { mapApi } from '@/common/service'
+import { mapApi } from '@/app/contexts/mainCalls'
 import { sameSignIn, signInEpoch } from '@/common/signIn'
 import { requestShown, succeeded } from '@/common/service/answers'
 import { tip } from '@/app/tip'
-import type { Id } from '@/store/types'
+import type { Id } from '@/common/storeTypes'
 
 // The home tab's position upload, once the hiker has agreed: the position the management
 // centre gets is the phone's own (a fresh fix, else the last of this run), never the store's

@@ -1,8 +1,8 @@
-import { mapApi } from '@/common/service'
+import { mapApi } from '@/app/contexts/mainCalls'
 import { requestShown } from '@/common/service/answers'
 import { isRecord } from '@/common/records'
 import { logger } from '@/platform/logger'
-import type { Id, OnfootRouteInfo, RouteDetail } from '@/store/types'
+import type { Id, OnfootRouteInfo, RouteDetail } from '@/common/storeTypes'
 import { routeDetailOf } from '@/common/routeHandOff'
 
 // The route the backend counts as the user's current one, read the one way the map page, the

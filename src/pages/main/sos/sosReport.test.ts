@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { RouteDetail } from '@/store/types'
+import type { RouteDetail } from '@/common/storeTypes'
 import { recipients, sosReportBody } from './sosReport'
 
 describe('recipients', () => {

@@ -1,4 +1,4 @@
-import type { Id, RouteDetail } from '@/store/types'
+import type { Id, RouteDetail } from '@/common/storeTypes'
 
 // The SOS report: the rescue categories of the form's tiles and the record sent for an alarm.
 

@@ -1,6 +1,6 @@
 import { logger } from '@/platform/logger'
 import { navigateTo } from '@/platform/pages'
-import type { Id, Store } from '@/store/types'
+import type { Id, Store } from '@/common/storeTypes'
 
 // What the pages that create and edit a team share: the text limits, the route row and the
 // route list opened in its team-pick mode.

@@ -1,4 +1,4 @@
-import type { ActivityUser, Id } from '@/store/types'
+import type { ActivityUser, Id } from '@/common/storeTypes'
 import { bandRoute } from '@/common/bandRoute'
 
 // The trip report the hiker files before a trip, as the page keeps it and as it is sent.

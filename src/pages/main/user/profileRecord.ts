@@ -1,5 +1,5 @@
 import { formChecker, type FormRules } from '@/common/formChecker'
-import type { SysUser } from '@/store/types'
+import type { SysUser } from '@/common/storeTypes'
 
 // The profile editor's working record: how it is loaded from the user record, checked,
 // turned into the save body and laid back over the stored record.

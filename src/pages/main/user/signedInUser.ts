@@ -1,7 +1,7 @@
 import { logger } from '@/platform/logger'
 import { reLaunch } from '@/platform/pages'
 import { LOGIN_PAGE } from '@/common/pageAddresses'
-import type { SysUser } from '@/store/types'
+import type { SysUser } from '@/common/storeTypes'
 
 /**
  * Whether the record is a signed-in user's (the store's record is never null, only its id is

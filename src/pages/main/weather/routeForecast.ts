@@ -1,6 +1,6 @@
 import { coordinate } from '@/platform/map/engine'
 import { logger } from '@/platform/logger'
-import type { Id } from '@/store/types'
+import type { Id } from '@/common/storeTypes'
 import { currentRoute } from '../map/currentRoute'
 
 // The forecast page's list is for the centre of the hiker's current route, never for the

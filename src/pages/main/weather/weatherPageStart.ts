@@ -5,7 +5,8 @@ import { defaultWeatherPlace } from '@/common/weatherPlace'
 import { getLocation } from '@/platform/location'
 import { logger } from '@/platform/logger'
 import { hideLoading } from '@/platform/ui'
-import type { Store } from '@/store/types'
+import type { Store } from '@/common/storeTypes'
+import { mapApi } from '@/app/contexts/mainCalls'
 
 // How both weather pages start: the loads at the default weather place when mounted, and
 // again at the hiker's position once a fix comes.
@@ -50,7 +51,7 @@ export function useWeatherPage(list: (loads: WeatherLoads, location: string, sto
   if (!store) throw new Error('useWeatherPage: call it from a page setup')
   let closed = false
   const live = () => !closed
-  const loads = weatherLoads(store, live)
+  const loads = weatherLoads(store, mapApi, live)
   const placeLoads = withCurrentWeather(loads, (location) => list(loads, location, store))
   void loadAtFix(store, live, placeLoads)
   onMounted(() => loadAtDefaultPlace(placeLoads))

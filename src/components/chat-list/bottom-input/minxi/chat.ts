@@ -1,5 +1,5 @@
 import { defineComponent, type PropType } from 'vue'
-import { commonUpload } from '@/common/biz/chat'
+import { commonUpload } from '@/app/contexts/chatUpload'
 import { onKeyboardHeightChange, safeAreaInsetBottom } from '@/platform/keyboard'
 import { getLocation } from '@/platform/location'
 import { logger } from '@/platform/logger'

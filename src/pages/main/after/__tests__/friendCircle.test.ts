@@ -1,18 +1,18 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { mapApi, socialApi } from '@/common/service'
+import { mapApi, socialApi } from '@/app/contexts/mainCalls'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { installFakeLocation } from '@/platform/location'
 import type { ReverseGeocode } from '@/platform/map/geocoder'
 import { navigateTo } from '@/platform/pages'
 import { callPageHook } from '@/platform/pages/pageLifecycle'
 import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
+import type { Store } from '@/common/storeTypes'
 import FriendCircle, { MINE_SHARED } from '../friendCircle.vue'
 import { feedGeocoder } from '../posts/feedPlace'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   socialApi: { querySocialDynamicList: vi.fn(), likeSocialDynamicById: vi.fn(), queryById: vi.fn() },
   mapApi: { getRealTimeWeather: vi.fn() },
 }))

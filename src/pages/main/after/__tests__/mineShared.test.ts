@@ -1,16 +1,16 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { socialApi } from '@/common/service'
+import { socialApi } from '@/app/contexts/mainCalls'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { navigateBack, navigateTo } from '@/platform/pages'
 import { callPageHook } from '@/platform/pages/pageLifecycle'
 import { toast } from '@/platform/ui'
 import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
+import type { Store } from '@/common/storeTypes'
 import MineShared from '../mineShared.vue'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   socialApi: { querySocialDynamicByUserId: vi.fn(), queryById: vi.fn(), delete: vi.fn() },
 }))
 vi.mock('@/platform/pages', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/pages')>()), navigateTo: vi.fn(), navigateBack: vi.fn() }))

@@ -1,17 +1,17 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { DatePicker } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { socialApi } from '@/common/service'
+import { socialApi } from '@/app/contexts/mainCalls'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { navigateBack } from '@/platform/pages'
 import { callPageHook } from '@/platform/pages/pageLifecycle'
 import { installFakePlacePicker } from '@/platform/placePicker/placePicker'
 import { confirm, toast } from '@/platform/ui'
 import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
+import type { Store } from '@/common/storeTypes'
 import SharePage from '../share.vue'
 
-vi.mock('@/common/service', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/service')>()), socialApi: { add: vi.fn() } }))
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()), socialApi: { add: vi.fn() } }))
 vi.mock('@/platform/pages', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/pages')>()), navigateBack: vi.fn() }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), confirm: vi.fn(async () => true), toast: vi.fn() }))
 

@@ -1,14 +1,14 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { socialApi } from '@/common/service'
+import { socialApi } from '@/app/contexts/mainCalls'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { callPageHook } from '@/platform/pages/pageLifecycle'
 import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
+import type { Store } from '@/common/storeTypes'
 import ShareDetails from '../shareDetails.vue'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   socialApi: { likeSocialDynamicById: vi.fn(), commentSocialDynamicById: vi.fn(), queryById: vi.fn() },
 }))
 

@@ -1,6 +1,6 @@
 import { logger } from '@/platform/logger'
 import { navigateTo } from '@/platform/pages'
-import type { Id, Store } from '@/store/types'
+import type { Id, Store } from '@/common/storeTypes'
 import { readPost } from './postCalls'
 
 // Opening a post from a list: the detail page draws the post the opener left in the store.

@@ -1,7 +1,7 @@
-import { socialApi } from '@/common/service'
+import { socialApi } from '@/app/contexts/mainCalls'
 import { answeredOk, requestShown } from '@/common/service/answers'
 import { logger } from '@/platform/logger'
-import type { Id } from '@/store/types'
+import type { Id } from '@/common/storeTypes'
 import { isPost, postsOf, type SocialDynamic } from './postRecord'
 
 // The post calls the community pages share. A refusal or a failed request has been shown

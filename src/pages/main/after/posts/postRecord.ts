@@ -1,6 +1,6 @@
 import { isRecord } from '@/common/records'
 import { formatRelativeTime } from '@/common/relativeTime'
-import type { Id } from '@/store/types'
+import type { Id } from '@/common/storeTypes'
 
 // A community post as the list and detail answers carry it. Every field comes from outside:
 // the rows read it through the helpers here, and show every text as text.

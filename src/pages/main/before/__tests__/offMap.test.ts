@@ -1,17 +1,17 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mapApi } from '@/common/service'
+import { mapApi } from '@/app/contexts/mainCalls'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { switchTab } from '@/platform/pages'
 import { callPageHook } from '@/platform/pages/pageLifecycle'
 import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
+import type { Store } from '@/common/storeTypes'
 import { downloadPackage } from '../offMap/downloadRoad'
 import { removePackageFiles } from '../offMap/packageFiles'
 import OffMap from '../offMap.vue'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   mapApi: { queryOfflineDataInfo: vi.fn(), replaceLogStatus: vi.fn(), deleteLog: vi.fn() },
 }))
 vi.mock('@/platform/pages', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/pages')>()), switchTab: vi.fn(async () => undefined) }))

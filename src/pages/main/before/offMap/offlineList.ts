@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import { HOME_TAB } from '@/app/launchRoad'
-import { mapApi } from '@/common/service'
+import { mapApi } from '@/app/contexts/mainCalls'
 import { logger } from '@/platform/logger'
 import { switchTab } from '@/platform/pages'
 import { isReportedError } from '@/platform/reportedError'

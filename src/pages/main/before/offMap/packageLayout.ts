@@ -1,7 +1,7 @@
 import { unpackZip, ZipUnpackError, type UnpackZipResult, type ZipEntry } from '@/platform/files/zipUnpack'
 import type { DocFolder } from '@/platform/files/docFolder'
 import { packageTileFolder, packageZipPath, type OfflinePackageInfo } from '@/platform/map/offlinePackage'
-import type { Id } from '@/store/types'
+import type { Id } from '@/common/storeTypes'
 
 // Where an offline package comes from and where its tiles go. The map reads a package's
 // tiles from its tile folder ("_doc/" + the zip path less ".zip"); the zip holds them under

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mapApi } from '@/common/service'
+import { mapApi } from '@/app/contexts/mainCalls'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { installFakeLocation, setLocationSource } from '@/platform/location'
 import { setStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { locationUpText, NO_FIX_TEXT, uploadCurrentPosition, UPLOADED_TEXT } from '../positionUpload'
 
-vi.mock('@/common/service', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/service')>()), mapApi: { uploadPosition: vi.fn() } }))
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()), mapApi: { uploadPosition: vi.fn() } }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 const upload = vi.mocked(mapApi.uploadPosition)

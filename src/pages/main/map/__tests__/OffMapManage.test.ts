@@ -1,18 +1,18 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { mapApi } from '@/common/service'
+import { mapApi } from '@/app/contexts/mainCalls'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { events } from '@/platform/events'
 import { navigateTo } from '@/platform/pages'
 import { callPageHook } from '@/platform/pages/pageLifecycle'
 import { getStorageSync } from '@/platform/storage'
 import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
+import type { Store } from '@/common/storeTypes'
 import OffMapManage, { NO_ROUTE_TEXT } from '../OffMapManage.vue'
 import { bandRoute } from '@/common/bandRoute'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   mapApi: { queryOfflineDataInfo: vi.fn(), deleteLog: vi.fn(), addUserRoute: vi.fn(), queryRouteSiteByRouteId: vi.fn() },
 }))
 vi.mock('@/platform/pages', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/pages')>()), navigateTo: vi.fn(), switchTab: vi.fn() }))

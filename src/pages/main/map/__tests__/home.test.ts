@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { nextTick, type ComponentOptions, type ComponentPublicInstance } from 'vue'
-import { mapApi, teamApi } from '@/common/service'
+import { mapApi, teamApi } from '@/app/contexts/mainCalls'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { installFakeCompass, type FakeCompass } from '@/platform/compass'
 import { events } from '@/platform/events'
@@ -12,7 +12,7 @@ import { RequestFailure } from '@/common/service/requestClient'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
+import type { Store } from '@/common/storeTypes'
 import Home from '../home.vue'
 import { createOtherToolsList, createToolsList } from '../homeLogic/toolLists'
 import { initialOption, type ViewRecord } from '../homeLogic/viewRecord'
@@ -49,8 +49,8 @@ vi.mock('../homeLogic/viewRecord', async (importOriginal) => {
   const real = await importOriginal<typeof import('../homeLogic/viewRecord')>()
   return { ...real, initialOption: vi.fn(real.initialOption) }
 })
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   mapApi: Object.fromEntries(
     ['queryOfflineDataInfo', 'queryRouteByUserId', 'queryRouteSiteByRouteId', 'pointInfoList', 'rescueInfoList', 'hiddenInfoList', 'campingInfoList', 'scenicSpotInfoList', 'oldInfoList', 'queryUserRealtime'].map(
       (n) => [n, vi.fn()],

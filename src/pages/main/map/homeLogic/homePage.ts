@@ -1,5 +1,5 @@
 import { getCurrentInstance, markRaw, onBeforeUnmount, ref, type ComponentCustomProperties, type Ref } from 'vue'
-import type { Store, SysUser } from '@/store/types'
+import type { Store, SysUser } from '@/common/storeTypes'
 import { createPageScope, type PageScope } from '@/platform/pages/pageScope'
 
 // What every part of the map home page's logic shares: the page instance's scope, the

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { installFakeLocation, type PositionFix } from '@/platform/location'
 import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
+import type { Store } from '@/common/storeTypes'
 import { useHomeLogic } from './useHomeLogic'
 
 // What the tests of the map home page's logic share: a fresh store and tip per test, the page's

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { mapApi } from '@/common/service'
+import { mapApi } from '@/app/contexts/mainCalls'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { setLocationSource, type PositionFix } from '@/platform/location'
 import { hideLoading, showLoading } from '@/platform/ui'
@@ -7,8 +7,8 @@ import { sampleWeather } from './usePosition'
 import { envelope, settle, useLogicHost, type LogicVm } from './testLogicHost'
 import type { ViewRecord } from './viewRecord'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   mapApi: { getRealTimeWeather: vi.fn(), uploadPosition: vi.fn() },
 }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), showLoading: vi.fn(), hideLoading: vi.fn() }))

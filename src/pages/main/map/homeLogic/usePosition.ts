@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { lngLatText } from '@/common/reportPosition'
-import { mapApi } from '@/common/service'
+import { mapApi } from '@/app/contexts/mainCalls'
 import { requestShown } from '@/common/service/answers'
 import { getLocation, type PositionFix } from '@/platform/location'
 import { logger } from '@/platform/logger'
@@ -62,7 +62,7 @@ export function usePosition(page: HomePage, record: ViewRecordPart) {
 
   /** The current weather of a position: the popup's record, the store, the bad-weather banner. */
   async function getWeather(location: string): Promise<void> {
-    const now = await askWeather('now', location, weatherOrders.now, readWeatherNow)
+    const now = await askWeather(mapApi, 'now', location, weatherOrders.now, readWeatherNow)
     if (!now || scope.ended) return
     page.store.commit('setCurrentWeather', now)
     const texts = weatherTexts(now)
@@ -73,7 +73,7 @@ export function usePosition(page: HomePage, record: ViewRecordPart) {
 
   /** The next six days of the forecast, for the weather pages. */
   async function getAllWeather(location: string): Promise<void> {
-    const daily = await askWeather('7d', location, weatherOrders.daily, (result) => readWeatherItems(result, '7d'))
+    const daily = await askWeather(mapApi, '7d', location, weatherOrders.daily, (result) => readWeatherItems(result, '7d'))
     if (!daily || scope.ended) return
     page.store.commit('setWeatherList', forecastDays(daily))
   }

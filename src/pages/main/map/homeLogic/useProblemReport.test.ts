@@ -1,13 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { socialApi } from '@/common/service'
+import { socialApi } from '@/app/contexts/mainCalls'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { REPORT_SENT_TEXT } from './useProblemReport'
 import { envelope, useLogicHost, type Fn, type LogicVm } from './testLogicHost'
 import { findTool, REPORT_TOOL_NAME } from './toolLists'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   socialApi: { problemFeedBack: vi.fn() },
 }))
 

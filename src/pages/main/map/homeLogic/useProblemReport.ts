@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { reportPositionText } from '@/common/reportPosition'
-import { socialApi } from '@/common/service'
+import { socialApi } from '@/app/contexts/mainCalls'
 import { requestShown, succeeded } from '@/common/service/answers'
 import type { HomePage } from './homePage'
 import { localTimeText } from '@/common/timeTexts'

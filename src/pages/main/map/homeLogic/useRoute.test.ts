@@ -1,15 +1,15 @@
 import { toRaw } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mapApi, teamApi } from '@/common/service'
+import { mapApi, teamApi } from '@/app/contexts/mainCalls'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { setStorageSync } from '@/platform/storage'
-import type { RouteDetail } from '@/store/types'
+import type { RouteDetail } from '@/common/storeTypes'
 import { envelope, settle, useLogicHost, type Fn, type LogicVm } from './testLogicHost'
 import { TEAMMATES_TOOL_ID } from './toolLists'
 import { copyRecord } from './viewRecord'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   mapApi: Object.fromEntries(['queryRouteByUserId', 'queryRouteSiteByRouteId', 'routePunch', 'pointInfoList', 'rescueInfoList', 'queryUserRealtime'].map((n) => [n, vi.fn()])),
   teamApi: { queryTeam: vi.fn() },
 }))

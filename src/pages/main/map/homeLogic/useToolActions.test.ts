@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mapApi, teamApi } from '@/common/service'
+import { mapApi, teamApi } from '@/app/contexts/mainCalls'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { navigateTo } from '@/platform/pages'
 import { envelope, useLogicHost, type Fn, type LogicVm } from './testLogicHost'
@@ -10,8 +10,8 @@ import type { ViewRecord } from './viewRecord'
 const { MAP_CALLS } = vi.hoisted(() => ({
   MAP_CALLS: ['pointInfoList', 'rescueInfoList', 'hiddenInfoList', 'campingInfoList', 'scenicSpotInfoList', 'oldInfoList', 'queryUserRealtime'] as const,
 }))
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   mapApi: Object.fromEntries(MAP_CALLS.map((n) => [n, vi.fn()])),
   teamApi: { queryTeam: vi.fn() },
 }))

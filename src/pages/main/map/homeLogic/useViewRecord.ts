@@ -1,6 +1,6 @@
 import { markRaw, onBeforeUnmount, ref, toRaw, watch } from 'vue'
 import { isRecord } from '@/common/records'
-import { mapApi } from '@/common/service'
+import { mapApi } from '@/app/contexts/mainCalls'
 import { requestShown, succeeded } from '@/common/service/answers'
 import { logger } from '@/platform/logger'
 import { hideLoading } from '@/platform/ui'

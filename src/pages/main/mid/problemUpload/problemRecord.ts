@@ -1,6 +1,6 @@
 import { lngLatText, reportPositionText } from '@/common/reportPosition'
 import type { ChosenPlace } from '@/platform/placePicker/placePicker'
-import type { SysUser } from '@/store/types'
+import type { SysUser } from '@/common/storeTypes'
 
 // The problem report as the backend takes it.
 

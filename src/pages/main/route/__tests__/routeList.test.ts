@@ -1,18 +1,18 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configService, mapApi } from '@/common/service'
+import { configService, mapApi } from '@/app/contexts/mainCalls'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { events } from '@/platform/events'
 import { navigateBack, navigateTo, switchTab } from '@/platform/pages'
 import { callPageHook } from '@/platform/pages/pageLifecycle'
 import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
+import type { Store } from '@/common/storeTypes'
 import RouteList from '../route.vue'
 import RouteItem from '../routeItem.vue'
 import { routesOfDistrict } from '../districts'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   mapApi: { queryRouteList: vi.fn(), addUserRoute: vi.fn(), queryRouteSiteByRouteId: vi.fn() },
 }))
 vi.mock('@/platform/pages', async (importOriginal) => ({

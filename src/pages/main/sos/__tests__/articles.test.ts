@@ -1,14 +1,14 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { sosApi } from '@/common/service'
+import { sosApi } from '@/app/contexts/mainCalls'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { callPageHook } from '@/platform/pages/pageLifecycle'
 import { resolveAddress } from '@/platform/pages/url'
 import LearnAid from '../learnAid/learnAid.vue'
 import { ARTICLE_KIND, articleAddress, loadArticleList, readArticleQuery } from '../articles/articles'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   sosApi: { onfootFirstaid: vi.fn(), onfootContent: vi.fn() },
 }))
 

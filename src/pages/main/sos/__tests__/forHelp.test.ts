@@ -1,18 +1,18 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reportPositionText } from '@/common/reportPosition'
-import { configService, sosApi } from '@/common/service'
+import { configService, sosApi } from '@/app/contexts/mainCalls'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { events } from '@/platform/events'
 import { makePhoneCall } from '@/platform/externalApps'
 import { navigateTo, switchTab } from '@/platform/pages'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
+import type { Store } from '@/common/storeTypes'
 import ForHelp from '../forHelp.vue'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   sosApi: { onfootFirstaid: vi.fn(), uploadWarning: vi.fn() },
 }))
 vi.mock('@/common/reportPosition', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/reportPosition')>()), reportPositionText: vi.fn() }))

@@ -1,7 +1,7 @@
 import { isRecord } from '@/common/records'
-import { sosApi } from '@/common/service'
+import { sosApi } from '@/app/contexts/mainCalls'
 import { requestShown, succeeded } from '@/common/service/answers'
-import type { Id } from '@/store/types'
+import type { Id } from '@/common/storeTypes'
 
 // The backend's short articles: first-aid methods and hiking preparation. A list shows
 // their titles; a tap opens the article page of their kind with the id in its address.

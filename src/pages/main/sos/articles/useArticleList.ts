@@ -1,7 +1,7 @@
 import { onMounted, ref } from 'vue'
 import { logger } from '@/platform/logger'
 import { navigateTo } from '@/platform/pages'
-import type { Id } from '@/store/types'
+import type { Id } from '@/common/storeTypes'
 import { articleAddress, loadArticleList, type ArticleKind, type FirstaidArticle } from './articles'
 
 /** A page's list of one article kind: loaded on mount, once per opening; a tap opens the article page of that kind. */

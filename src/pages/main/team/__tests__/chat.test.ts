@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { teamApi } from '@/common/service/chat'
+import { teamApi } from '@/app/contexts/chatCalls'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { events } from '@/platform/events'
 import { callPageHook } from '@/platform/pages/pageLifecycle'
@@ -8,8 +8,8 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import ChatPage from '../chat.vue'
 import type { ChatLine } from '@/components/chat-list/chatLine'
 
-vi.mock('@/common/service/chat', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service/chat')>()),
+vi.mock('@/app/contexts/chatCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/chatCalls')>()),
   teamApi: { teamChatlist: vi.fn(), sendText: vi.fn(), queryTeamUser: vi.fn() },
 }))
 vi.mock('@/platform/pages', async (importOriginal) => ({

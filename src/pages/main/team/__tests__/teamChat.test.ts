@@ -1,17 +1,17 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { teamApi } from '@/common/service'
+import { teamApi } from '@/app/contexts/mainCalls'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { navigateTo, preloadPage } from '@/platform/pages'
 import { callPageHook } from '@/platform/pages/pageLifecycle'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { confirm } from '@/platform/ui'
 import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
+import type { Store } from '@/common/storeTypes'
 import TeamChatTab from '../teamChat.vue'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   teamApi: { queryTeam: vi.fn() },
 }))
 vi.mock('@/platform/pages', async (importOriginal) => ({

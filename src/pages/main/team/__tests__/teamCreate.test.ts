@@ -1,16 +1,16 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configService, teamApi } from '@/common/service'
+import { configService, teamApi } from '@/app/contexts/mainCalls'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
 import { navigateBack, navigateTo } from '@/platform/pages'
 import { callPageHook } from '@/platform/pages/pageLifecycle'
 import { toast } from '@/platform/ui'
 import { createStore } from '@/store/createStore'
-import type { OnfootRouteInfo, Store } from '@/store/types'
+import type { OnfootRouteInfo, Store } from '@/common/storeTypes'
 import TeamCreatePage from '../teamCreate.vue'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   teamApi: { createTeam: vi.fn() },
 }))
 vi.mock('@/platform/pages', async (importOriginal) => ({

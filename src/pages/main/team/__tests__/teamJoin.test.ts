@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { teamApi } from '@/common/service'
+import { teamApi } from '@/app/contexts/mainCalls'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { setCodeScanner } from '@/platform/media/codeScanner'
 import { switchTab } from '@/platform/pages'
@@ -8,8 +8,8 @@ import { callPageHook } from '@/platform/pages/pageLifecycle'
 import { toast } from '@/platform/ui'
 import TeamJoinPage from '../teamJoin.vue'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   teamApi: { joinTeam: vi.fn() },
 }))
 vi.mock('@/platform/pages', async (importOriginal) => ({

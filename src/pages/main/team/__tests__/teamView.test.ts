@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { commonUpload } from '@/common/biz/common'
-import { teamApi } from '@/common/service'
+import { commonUpload } from '@/app/contexts/mainUpload'
+import { teamApi } from '@/app/contexts/mainCalls'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { setCropEngine } from '@/platform/media/cropEngine'
 import { setImageCompressor } from '@/platform/media/imageCompress'
@@ -13,14 +13,14 @@ import { callPageHook } from '@/platform/pages/pageLifecycle'
 import { setStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
+import type { Store } from '@/common/storeTypes'
 import TeamViewPage from '../teamView.vue'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   teamApi: { queryTeam: vi.fn(), queryById: vi.fn(), queryTeamUser: vi.fn(), updateTeam: vi.fn() },
 }))
-vi.mock('@/common/biz/common', () => ({ commonUpload: vi.fn() }))
+vi.mock('@/app/contexts/mainUpload', () => ({ commonUpload: vi.fn() }))
 vi.mock('@/platform/media/imagePicker', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/media/imagePicker')>()),
   chooseImage: vi.fn(),

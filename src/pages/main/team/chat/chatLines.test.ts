@@ -1,7 +1,7 @@
 import SparkMD5 from 'spark-md5'
 import { describe, expect, it } from 'vitest'
 import { isReactive, reactive } from 'vue'
-import type { SocketPush } from '@/store/types'
+import type { SocketPush } from '@/common/storeTypes'
 import {
   appendOlder,
   composeMessage,

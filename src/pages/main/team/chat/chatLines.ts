@@ -3,7 +3,7 @@ import { toRaw } from 'vue'
 import { isRecord } from '@/common/records'
 import { sameId } from '@/common/sameId'
 import type { ChatLine, ChatMessage, ChatType } from '@/components/chat-list/chatLine'
-import type { Id, SocketPush } from '@/store/types'
+import type { Id, SocketPush } from '@/common/storeTypes'
 
 // The records of the team chat and the rules that turn pushes, history records and the
 // user's input into lines of the list.

@@ -1,7 +1,7 @@
 import { toRaw } from 'vue'
 import { logger } from '@/platform/logger'
 import { getStorageSync, removeStorageSync, setStorage } from '@/platform/storage'
-import type { Id } from '@/store/types'
+import type { Id } from '@/common/storeTypes'
 import type { ChatLine } from '@/components/chat-list/chatLine'
 
 // The chat history kept on the phone, one key per user and team, so that a chat opens with

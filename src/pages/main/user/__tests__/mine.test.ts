@@ -1,17 +1,17 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { authApi } from '@/common/service'
+import { authApi } from '@/app/contexts/mainCalls'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { navigateTo, reLaunch } from '@/platform/pages'
 import { callPageHook } from '@/platform/pages/pageLifecycle'
 import { setStorageSync } from '@/platform/storage'
 import { confirm } from '@/platform/ui'
 import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
+import type { Store } from '@/common/storeTypes'
 import MineTab from '../mine.vue'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   authApi: { logout: vi.fn(), delAccount: vi.fn(), wxBind: vi.fn() },
 }))
 vi.mock('@/platform/pages', async (importOriginal) => ({

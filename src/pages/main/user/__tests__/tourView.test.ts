@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/pages'
 import { toast } from '@/platform/ui'
 import { createStore } from '@/store/createStore'
-import type { Store, TourInfo } from '@/store/types'
+import type { Store, TourInfo } from '@/common/storeTypes'
 import TourViewPage from '../tourView.vue'
 
 vi.mock('@/platform/pages', async (importOriginal) => ({

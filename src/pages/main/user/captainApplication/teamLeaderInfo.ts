@@ -1,6 +1,6 @@
 import type { FormRules } from '@/common/formChecker'
 import { certState } from '@/store/certState'
-import type { CertState } from '@/store/types'
+import type { CertState } from '@/common/storeTypes'
 
 // The captain application: one per user at the backend, filled over two steps and six
 // sub-pages, and submitted whole from the second step.

@@ -1,5 +1,5 @@
 import type { FormRules } from '@/common/formChecker'
-import type { Id, MapState } from '@/store/types'
+import type { Id, MapState } from '@/common/storeTypes'
 
 // The hiker's real-name record: read back from the backend under one set of names, sent
 // under another.

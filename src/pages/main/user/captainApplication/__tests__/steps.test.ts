@@ -1,19 +1,19 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { jsonFromQuery } from '@/common/addressValue'
-import { userApi } from '@/common/service'
+import { userApi } from '@/app/contexts/mainCalls'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { events } from '@/platform/events'
 import { navigateTo, switchTab } from '@/platform/pages'
 import { callPageHook } from '@/platform/pages/pageLifecycle'
 import { resolveAddress } from '@/platform/pages/url'
 import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
+import type { Store } from '@/common/storeTypes'
 import Ability from '../ability.vue'
 import BaseInfo from '../baseInfo.vue'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   userApi: { queryTeamLeader: vi.fn(), uploadTeamLeader: vi.fn(), queryByUserId: vi.fn() },
 }))
 vi.mock('@/platform/pages', async (importOriginal) => ({

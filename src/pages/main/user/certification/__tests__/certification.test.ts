@@ -1,15 +1,15 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { userApi } from '@/common/service'
+import { userApi } from '@/app/contexts/mainCalls'
 import type { ApiResponse } from '@/common/service/requestClient'
 import { navigateBack } from '@/platform/pages'
 import { getStorageSync, storageKeys } from '@/platform/storage'
 import { createStore } from '@/store/createStore'
-import type { Store } from '@/store/types'
+import type { Store } from '@/common/storeTypes'
 import CertificationPage from '../certification.vue'
 
-vi.mock('@/common/service', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/service')>()),
+vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
   userApi: { queryIdentityCard: vi.fn(), certification: vi.fn() },
 }))
 vi.mock('@/platform/pages', async (importOriginal) => ({

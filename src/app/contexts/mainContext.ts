@@ -1,21 +1,21 @@
 import type { App } from 'vue'
-import type { TeamApi } from '../common/service/api'
-import { createContextState } from './contextState'
-import type { Store } from './types'
+import type { TeamApi } from '../../common/service/api'
+import { createContextState } from '../../store/contextState'
+import type { Store } from '../../common/storeTypes'
 
 // The main logic context, created when this module is first loaded. Pages reach its
-// store as `this.$store`; the chat page uses its own (./chat). Its backend calls
-// (common/service) load with the first page or start that makes one: the welcome page makes none.
+// store as `this.$store`; the chat page uses its own (./chatContext). Its backend calls
+// (./mainCalls) load with the first page or start that makes one: the welcome page makes none.
 
 let teamCalls: Pick<TeamApi, 'queryTeam'> | null = null
 
 export const mainContext = createContextState('main', {
   // Once the calls are loaded the team query goes out at once, in the order of the calls around it.
-  queryTeam: () => (teamCalls ? teamCalls.queryTeam() : import('../common/service').then(({ teamApi }) => teamApi.queryTeam())),
+  queryTeam: () => (teamCalls ? teamCalls.queryTeam() : import('./mainCalls').then(({ teamApi }) => teamApi.queryTeam())),
 })
 export const store: Store = mainContext.store
 
-/** Told by common/service once the main context's calls are built. */
+/** Told by ./mainCalls once the main context's calls are built. */
 export function connectMainTeamCalls(calls: Pick<TeamApi, 'queryTeam'>): void {
   teamCalls = calls
 }
@@ -29,7 +29,3 @@ declare module 'vue' {
     $store: Store
   }
 }
-
-export { endSignIn, LOGIN_PAGE } from './contextState'
-export { initialMap } from './createStore'
-export type * from './types'

@@ -1,6 +1,6 @@
-import { createTeamApi } from '../common/service/api'
+import { createTeamApi } from '../../common/service/api'
 import { createLogicContext } from './logicContext'
-import type { Store } from './types'
+import type { Store } from '../../common/storeTypes'
 
 // The chat page's own logic context: its own configuration, request client (team calls
 // only) and store, from the same code as the main one.

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { AlbumAddEvent, AlbumCell, DragSortApi } from '../../components/drag-sort/albumTypes'
-import * as order from '../../components/drag-sort/reservationOrder'
+import type { AlbumAddEvent, AlbumCell, DragSortApi } from './albumTypes'
+import * as order from './reservationOrder'
 import { createAlbumUploads } from './albumUploads'
-import type { UploadFailure, UploadSuccess } from './uploadRoutine'
+import type { UploadFailure, UploadSuccess } from '../../common/biz/uploadRoutine'
 
 /** A grid that keeps its places by the album's own reservation rules; picture id = token. */
 function fakeGrid(capacity = 9) {

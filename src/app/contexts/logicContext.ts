@@ -1,14 +1,14 @@
-import type { TeamApi } from '../common/service/api'
-import type { ConfigService, ConfigSettings } from '../common/service/config'
-import { createRequestClient, type RequestClient, type RequestUi } from '../common/service/requestClient'
-import { createContextState, endSignIn, type ContextState, type Navigation } from './contextState'
-import type { Store } from './types'
+import type { TeamApi } from '../../common/service/api'
+import type { ConfigService, ConfigSettings } from '../../common/service/config'
+import { createRequestClient, type RequestClient, type RequestUi } from '../../common/service/requestClient'
+import { createContextState, endSignIn, type ContextState, type Navigation } from '../../store/contextState'
+import type { Store } from '../../common/storeTypes'
 
 // One logic context: its configuration, request client, backend calls and store, built
 // from the same code for the main context and for the chat page's own. Local storage,
 // the event bus, navigation and the one websocket are the platform's and shared.
 
-export { closeSignIn, endSignIn, LOGIN_PAGE, type Navigation } from './contextState'
+export { closeSignIn, endSignIn, LOGIN_PAGE, type Navigation } from '../../store/contextState'
 
 export interface LogicContextDeps {
   settings?: ConfigSettings

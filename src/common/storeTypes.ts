@@ -1,7 +1,7 @@
 // The records the store holds. Fields that the store never reads stay open (index
 // signatures): their pages own their shape.
 
-import type { SysUser } from '../common/signIn'
+import type { SysUser } from './signIn'
 
 export type { SysUser }
 

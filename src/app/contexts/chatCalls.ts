@@ -1,4 +1,4 @@
-import { chatContext } from '../../store/chat'
+import { chatContext } from './chatContext'
 
 // The chat page's own configuration, request client and team calls.
 

@@ -1,16 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCatalogue, createTeamApi } from '../common/service/api'
-import { createFakeUi, type FakeUi } from '../common/service/fakeUi'
-import { RequestFailure } from '../common/service/requestClient'
-import { signInToken } from '../common/signIn'
-import { events } from '../platform/events'
-import { installFakeHttp, installFakeSockets, type FakeHttp, type FakeSockets } from '../platform/networkFakes'
-import { getCurrentPages, navigateTo, reLaunch } from '../platform/pages'
-import { resetRouter, setPageSource } from '../platform/pages/router'
-import { appSocketState } from '../platform/socket'
-import { setStorageSync, storageKeys } from '../platform/storage'
+import { createCatalogue, createTeamApi } from '../../common/service/api'
+import { createFakeUi, type FakeUi } from '../../common/service/fakeUi'
+import { RequestFailure } from '../../common/service/requestClient'
+import { signInToken } from '../../common/signIn'
+import { events } from '../../platform/events'
+import { installFakeHttp, installFakeSockets, type FakeHttp, type FakeSockets } from '../../platform/networkFakes'
+import { getCurrentPages, navigateTo, reLaunch } from '../../platform/pages'
+import { resetRouter, setPageSource } from '../../platform/pages/router'
+import { appSocketState } from '../../platform/socket'
+import { setStorageSync, storageKeys } from '../../platform/storage'
 import { createLogicContext } from './logicContext'
-import { loadSocketLinks } from './lazySocketLink'
+import { loadSocketLinks } from '../../store/lazySocketLink'
 
 let http: FakeHttp
 let sockets: FakeSockets
@@ -142,10 +142,10 @@ describe('the chat context', () => {
 describe('the app instances', () => {
   it('main and chat are separate instances of the same code', async () => {
     const [{ store, mainContext }, { chatStore, chatContext }, service, chatService] = await Promise.all([
-      import('.'),
-      import('./chat'),
-      import('../common/service'),
-      import('../common/service/chat'),
+      import('./mainContext'),
+      import('./chatContext'),
+      import('./mainCalls'),
+      import('./chatCalls'),
     ])
     expect(chatStore).not.toBe(store)
     expect(service.configService).toBe(mainContext.configService)

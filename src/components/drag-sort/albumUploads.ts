@@ -1,7 +1,7 @@
-import type { AlbumAddEvent, AlbumCell, AlbumClickEvent, AlbumDeleteEvent, DragSortApi } from '../../components/drag-sort/albumTypes'
+import type { AlbumAddEvent, AlbumCell, AlbumClickEvent, AlbumDeleteEvent, DragSortApi } from './albumTypes'
 import { logger } from '../../platform/logger'
 import { previewImage as platformPreview, type PreviewOptions } from '../../platform/media/imagePreview'
-import type { CommonUpload } from './uploadRoutine'
+import type { CommonUpload } from '../../common/biz/uploadRoutine'
 
 // Uploads the pictures picked in a photo album grid (<r-album>) and keeps their public
 // addresses in the order the grid shows them: pick order first (the grid reserves a place per
