@@ -113,7 +113,8 @@ describe('start with a stored sign-in', () => {
     const { page } = app
     await launched(page)
     await recordBeats(page)
-    expect(await topPath(page)).toBe(first)
+    // A refused token reopens the login page after the launch: wait for the page, not the moment.
+    await expect.poll(() => topPath(page)).toBe(first)
     expect(await page.locator('.van-toast:visible').innerText()).toBe(message)
     await page.clock.runFor(45_000)
     expect(await beats(page)).toEqual([])
