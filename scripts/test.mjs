@@ -1,28 +1,62 @@
 // npm test: installs what is missing (Chromium included, where it can), then type-checks,
-// lints, runs the unit and component tests, builds, and runs the browser tests.
-import { ensureDeps, run } from './ensure-deps.mjs'
+// lints, runs the unit and component tests and builds, side by side, and then runs the
+// browser tests against that build. Each side-by-side step's output is shown whole when it
+// ends, in the order below.
+import { spawn } from 'node:child_process'
+import { ensureDeps, root } from './ensure-deps.mjs'
 import { ensureChromium } from './find-chromium.mjs'
 
 ensureDeps()
 const chromium = ensureChromium()
 if (!chromium) process.exit(1)
 
-const steps = [
-  ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
-  ['lint', 'npx', ['eslint', '--max-warnings', '0', '.']],
-  ['unit and component tests', 'npx', ['vitest', 'run']],
-  ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
-  ['browser tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],
+const env = { ...process.env, CHROMIUM_PATH: chromium }
+
+const sideBySide = [
+  ['type check', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', ['eslint', '--max-warnings', '0', '.']],
+  ['unit and component tests', ['vitest', 'run']],
+  ['build', ['vite', 'build', '--logLevel', 'warn']],
 ]
+const browserTests = ['browser tests', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']]
+
+/** Runs one step; `quiet` keeps its output until it ends. Settles with its status and time. */
+function step([name, args], quiet) {
+  const started = Date.now()
+  return new Promise((resolve) => {
+    const child = spawn('npx', args, { cwd: root, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' })
+    const output = []
+    if (quiet) {
+      child.stdout.on('data', (d) => output.push(d))
+      child.stderr.on('data', (d) => output.push(d))
+    }
+    const done = (status) => resolve({ name, ok: status === 0, seconds: (Date.now() - started) / 1000, output: Buffer.concat(output) })
+    child.on('error', (err) => {
+      output.push(Buffer.from(`${err.message}\n`))
+      done(1)
+    })
+    child.on('close', (status) => done(status ?? 1))
+  })
+}
+
+const show = ({ name, output }) => {
+  console.log(`\n=== ${name} ===`)
+  process.stdout.write(output)
+}
 
 const results = []
-for (const [name, cmd, args] of steps) {
-  console.log(`\n=== ${name} ===`)
-  const status = run(cmd, args, { env: { ...process.env, CHROMIUM_PATH: chromium } })
-  results.push([name, status === 0])
-  if (status !== 0) break
+// Printed as each ends, but never before the steps listed above it.
+const running = sideBySide.map((s) => step(s, true))
+for (const pending of running) {
+  const result = await pending
+  show(result)
+  results.push(result)
+}
+if (results.every((r) => r.ok)) {
+  console.log(`\n=== ${browserTests[0]} ===`)
+  results.push(await step(browserTests, false))
 }
 console.log('\n=== summary ===')
-for (const [name, ok] of results) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`)
-const failed = results.some(([, ok]) => !ok) || results.length < steps.length
+for (const { name, ok, seconds } of results) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name} (${seconds.toFixed(0)} s)`)
+const failed = results.some((r) => !r.ok) || results.length < sideBySide.length + 1
 process.exit(failed ? 1 : 0)
