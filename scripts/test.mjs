@@ -1,7 +1,7 @@
-// npm test: installs what is missing (Chromium included, where it can), then type-checks,
-// lints, runs the unit and component tests and builds, side by side, and then runs the
-// browser tests against that build. Each side-by-side step's output is shown whole when it
-// ends, in the order below.
+// npm test: installs what is missing (Chromium included, where it can), then runs every step
+// side by side: the type check, lint, the unit and component tests, the build, and the browser
+// tests (against a build of their own). The browser tests write as they go; each other step's
+// output is shown whole after them, in the order below.
 import { spawn } from 'node:child_process'
 import { ensureDeps, root } from './ensure-deps.mjs'
 import { ensureChromium } from './find-chromium.mjs'
@@ -12,9 +12,10 @@ if (!chromium) process.exit(1)
 
 const env = { ...process.env, CHROMIUM_PATH: chromium }
 
-const sideBySide = [
+const quietSteps = [
   ['type check', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
-  ['lint', ['eslint', '--max-warnings', '0', '.']],
+  // Four threads: each holds a type program of its own.
+  ['lint', ['eslint', '--max-warnings', '0', '--concurrency', '4', '.']],
   ['unit and component tests', ['vitest', 'run']],
   ['build', ['vite', 'build', '--logLevel', 'warn']],
 ]
@@ -44,19 +45,17 @@ const show = ({ name, output }) => {
   process.stdout.write(output)
 }
 
+const quiet = quietSteps.map((s) => step(s, true))
+console.log(`\n=== ${browserTests[0]} ===`)
+const browser = await step(browserTests, false)
 const results = []
-// Printed as each ends, but never before the steps listed above it.
-const running = sideBySide.map((s) => step(s, true))
-for (const pending of running) {
+for (const pending of quiet) {
   const result = await pending
   show(result)
   results.push(result)
 }
-if (results.every((r) => r.ok)) {
-  console.log(`\n=== ${browserTests[0]} ===`)
-  results.push(await step(browserTests, false))
-}
+results.push(browser)
 console.log('\n=== summary ===')
 for (const { name, ok, seconds } of results) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name} (${seconds.toFixed(0)} s)`)
-const failed = results.some((r) => !r.ok) || results.length < sideBySide.length + 1
+const failed = results.some((r) => !r.ok)
 process.exit(failed ? 1 : 0)

@@ -4,6 +4,7 @@ import { weatherLoads, type WeatherLoads } from '@/common/weather/weatherLoads'
 import { defaultWeatherPlace } from '@/common/weatherPlace'
 import { getLocation } from '@/platform/location'
 import { logger } from '@/platform/logger'
+import { createPageScope } from '@/platform/pages/pageScope'
 import { hideLoading } from '@/platform/ui'
 import type { Store } from '@/common/storeTypes'
 import { mapApi } from '@/app/contexts/mainCalls'
@@ -49,14 +50,12 @@ function withCurrentWeather(loads: WeatherLoads, list: PlaceLoads): PlaceLoads {
 export function useWeatherPage(list: (loads: WeatherLoads, location: string, store: Store) => void) {
   const store = getCurrentInstance()?.proxy?.$store
   if (!store) throw new Error('useWeatherPage: call it from a page setup')
-  let closed = false
-  const live = () => !closed
+  const scope = createPageScope()
+  const live = () => !scope.ended
   const loads = weatherLoads(store, mapApi, live)
   const placeLoads = withCurrentWeather(loads, (location) => list(loads, location, store))
   void loadAtFix(store, live, placeLoads)
   onMounted(() => loadAtDefaultPlace(placeLoads))
-  onBeforeUnmount(() => {
-    closed = true
-  })
+  onBeforeUnmount(() => scope.end())
   return { loads, live }
 }
