@@ -1,7 +1,8 @@
 import { coordinate } from '@/platform/map/engine'
 import { logger } from '@/platform/logger'
 import type { Id } from '@/common/storeTypes'
-import { currentRoute } from '../map/currentRoute'
+import { mapApi } from '@/app/contexts/mainCalls'
+import { currentRoute } from '@/common/currentRoute'
 
 // The forecast page's list is for the centre of the hiker's current route, never for the
 // hiker's position: the route's name and its centre as the backend holds them.
@@ -14,7 +15,7 @@ export interface RouteCentre {
 
 /** The user's current route with its centre; null when there is none or it has no usable centre. */
 export async function currentRouteCentre(userId: Id | null): Promise<RouteCentre | null> {
-  const route = await currentRoute('weather', userId)
+  const route = await currentRoute(mapApi, 'weather', userId)
   if (!route) return null
   const info = route.onfootRouteInfo
   const { centerLongitude: lng, centerLatitude: lat } = info

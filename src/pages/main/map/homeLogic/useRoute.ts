@@ -5,7 +5,7 @@ import { requestShown, succeeded } from '@/common/service/answers'
 import { getLocation, type PositionFix } from '@/platform/location'
 import { logger } from '@/platform/logger'
 import type { Id, OnfootRouteInfo, RouteDetail } from '@/common/storeTypes'
-import { currentRoute as fetchCurrentRoute } from '../currentRoute'
+import { currentRoute as fetchCurrentRoute } from '@/common/currentRoute'
 import type { HomePage } from './homePage'
 import { nearestRescuePoint } from './nearestRescuePoint'
 import { recordList, sharedList } from './recordList'
@@ -71,7 +71,7 @@ export function useRoute(page: HomePage, record: ViewRecordPart, tools: ToolList
 
   /** Fetches the route the backend counts as the user's current one, and draws it. */
   async function currentRoute(): Promise<void> {
-    const fetched = await fetchCurrentRoute('map', page.userInfo.value.id, () => !scope.ended)
+    const fetched = await fetchCurrentRoute(mapApi, 'map', page.userInfo.value.id, () => !scope.ended)
     if (!fetched) return
     routeId.value = fetched.onfootRouteInfo.id
     // Storage stays unwritten: the next show without a stored route fetches it again.

@@ -1,15 +1,10 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { mapApi } from '@/app/contexts/mainCalls'
 import { RequestFailure, type ApiResponse } from '@/common/service/requestClient'
-import { currentRoute } from '../currentRoute'
+import { currentRoute, type CurrentRouteCalls } from './currentRoute'
 
-vi.mock('@/app/contexts/mainCalls', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/app/contexts/mainCalls')>()),
-  mapApi: { queryRouteByUserId: vi.fn(), queryRouteSiteByRouteId: vi.fn() },
-}))
-
-const byUser = vi.mocked(mapApi.queryRouteByUserId)
-const sites = vi.mocked(mapApi.queryRouteSiteByRouteId)
+const byUser = vi.fn<(payload: unknown) => Promise<ApiResponse>>()
+const sites = vi.fn<(payload: unknown) => Promise<ApiResponse>>()
+const calls = { queryRouteByUserId: byUser, queryRouteSiteByRouteId: sites } as unknown as CurrentRouteCalls
 const answer = (result: unknown): Promise<ApiResponse> => Promise.resolve({ statusCode: 200, headers: {}, data: { success: true, code: 200, message: '', result } })
 const ROUTE = { id: 6, routeName: '路线6' }
 let logs: MockInstance
@@ -24,13 +19,13 @@ beforeEach(() => {
 describe('the current route', () => {
   it('is the route record with its sites and track, the lists keeping only records', async () => {
     sites.mockImplementation(() => answer({ onfootRouteInfo: { ...ROUTE, centerLongitude: '120.03' }, siteList: [{ routeSort: 1 }, 'x'], routeLngLatMapList: [{ longitude: 120, latitude: 30 }] }))
-    expect(await currentRoute('test', 1001)).toEqual({ onfootRouteInfo: { ...ROUTE, centerLongitude: '120.03' }, siteList: [{ routeSort: 1 }], routeLngLatMapList: [{ longitude: 120, latitude: 30 }] })
+    expect(await currentRoute(calls, 'test', 1001)).toEqual({ onfootRouteInfo: { ...ROUTE, centerLongitude: '120.03' }, siteList: [{ routeSort: 1 }], routeLngLatMapList: [{ longitude: 120, latitude: 30 }] })
     expect([byUser.mock.calls, sites.mock.calls]).toEqual([[[{ userId: 1001 }]], [[{ id: 6 }]]])
   })
 
   it.each([null, 'garbage', { siteList: [] }])('with the site answer %j is the route record alone', async (result) => {
     sites.mockImplementation(() => answer(result))
-    expect(await currentRoute('test', 1001)).toEqual({ onfootRouteInfo: ROUTE, siteList: [], routeLngLatMapList: [] })
+    expect(await currentRoute(calls, 'test', 1001)).toEqual({ onfootRouteInfo: ROUTE, siteList: [], routeLngLatMapList: [] })
   })
 
   it.each([
@@ -41,7 +36,7 @@ describe('the current route', () => {
     ['a route whose id is blank', 1001, { id: '' }],
   ])('is null for %s, and the sites are not asked for', async (_what, userId, route) => {
     byUser.mockImplementation(() => answer(route))
-    expect(await currentRoute('test', userId)).toBeNull()
+    expect(await currentRoute(calls, 'test', userId)).toBeNull()
     expect(sites).not.toHaveBeenCalled()
     // An answer without a route is said so; no question asked says nothing.
     expect(logs.mock.calls.some((c) => c.join(' ').includes('test: no current route'))).toBe(userId === 1001)
@@ -50,14 +45,14 @@ describe('the current route', () => {
 
   it('is null when a query fails or the caller has gone on the way', async () => {
     byUser.mockImplementation(() => Promise.reject(new RequestFailure({}, -1)))
-    expect(await currentRoute('test', 1001)).toBeNull()
+    expect(await currentRoute(calls, 'test', 1001)).toBeNull()
     byUser.mockImplementation(() => answer(ROUTE))
     sites.mockImplementation(() => Promise.reject(new RequestFailure({}, -1)))
-    expect(await currentRoute('test', 1001)).toBeNull()
+    expect(await currentRoute(calls, 'test', 1001)).toBeNull()
     sites.mockImplementation(() => answer({ onfootRouteInfo: ROUTE }))
     let live = true
     byUser.mockImplementation(() => ((live = false), answer(ROUTE)))
-    expect(await currentRoute('test', 1001, () => live)).toBeNull()
+    expect(await currentRoute(calls, 'test', 1001, () => live)).toBeNull()
     expect(sites).toHaveBeenCalledTimes(1)
   })
 })
