@@ -5,7 +5,7 @@
 import vue from '@vitejs/plugin-vue'
 import { join } from 'node:path'
 import { startDevServer } from '../devserver/server.mjs'
-import { launchChromium, ROOT, say, servePage } from './lib/browserBench.mjs'
+import { ROOT, say, servePage, runBrowserBench } from './lib/browserBench.mjs'
 
 const SIZES = [200, 2_000]
 const PUSHES = 20
@@ -16,13 +16,8 @@ const TASK_AIM_MS = 50
 /** …and a pushed line under this many times its 200-line cost. */
 const PUSH_AIM = 2
 
-async function main() {
-  const browser = await launchChromium()
-  if (!browser) {
-    say('chatList: Chromium was not found (set CHROMIUM_PATH); skipped')
-    process.exitCode = 1
-    return
-  }
+/** @param {import('playwright-core').Browser} browser */
+async function main(browser) {
   const api = await startDevServer({ port: 0 })
   process.env.VITE_API_URL = api.url
   /** @type {{ url: string, close(): Promise<void> } | null} */
@@ -53,12 +48,8 @@ async function main() {
     say(`  aim: a pushed line under ${PUSH_AIM}× its 200-line cost: ${pushRatio < PUSH_AIM ? 'met' : 'missed'} (${pushRatio.toFixed(1)}×)`)
   } finally {
     await site?.close()
-    await browser.close()
     await api.close()
   }
 }
 
-main().catch((err) => {
-  process.stderr.write(`chatList: ${err instanceof Error ? err.stack : String(err)}\n`)
-  process.exitCode = 1
-})
+runBrowserBench('chatList', main)

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { startStaticServer } from '../scripts/staticServer.mjs'
-import { launchChromium, median, ROOT, say } from './lib/browserBench.mjs'
+import { median, ROOT, say, runBrowserBench } from './lib/browserBench.mjs'
 
 const RUNS = 7
 const CPU_SLOWDOWN = 4
@@ -69,13 +69,8 @@ async function load(browser, url) {
   return { lcp, js: sum('script'), css: sum('stylesheet') }
 }
 
-async function main() {
-  const browser = await launchChromium()
-  if (!browser) {
-    say('firstScreen: Chromium was not found (set CHROMIUM_PATH); skipped')
-    process.exitCode = 1
-    return
-  }
+/** @param {import('playwright-core').Browser} browser */
+async function main(browser) {
   const dir = await buildShipped()
   const server = await startStaticServer({ dir })
   try {
@@ -91,12 +86,8 @@ async function main() {
     say(`  aim: LCP ≤ ${LCP_AIM_MS} ms: ${median(lcps) <= LCP_AIM_MS ? 'met' : 'missed'} (${(median(lcps) / LCP_AIM_MS).toFixed(2)}× the aim)`)
   } finally {
     await server.close()
-    await browser.close()
     await rm(dir, { recursive: true, force: true })
   }
 }
 
-main().catch((err) => {
-  process.stderr.write(`firstScreen: ${err instanceof Error ? err.stack : String(err)}\n`)
-  process.exitCode = 1
-})
+runBrowserBench('firstScreen', main)

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { build } from 'vite'
 import { startDevServer } from '../devserver/server.mjs'
 import { startStaticServer } from '../scripts/staticServer.mjs'
-import { launchChromium, median, ROOT, say } from './lib/browserBench.mjs'
+import { median, ROOT, say, runBrowserBench } from './lib/browserBench.mjs'
 import { SIGNED_IN } from './lib/appBench.mjs'
 import { slowLink } from './lib/slowLink.mjs'
 
@@ -52,13 +52,8 @@ async function tapToTiles(browser, url, worker) {
   }
 }
 
-async function main() {
-  const browser = await launchChromium()
-  if (!browser) {
-    say('firstVisitShell: Chromium was not found (set CHROMIUM_PATH); skipped')
-    process.exitCode = 1
-    return
-  }
+/** @param {import('playwright-core').Browser} browser */
+async function main(browser) {
   const api = await startDevServer({ port: 0, testHooks: true })
   const apiLink = await slowLink(Number(new URL(api.url).port), SPEED)
   const outDir = await mkdtemp(join(tmpdir(), 'trailnest-bench-shell-'))
@@ -93,12 +88,8 @@ async function main() {
     await web?.close()
     await apiLink.close()
     await api.close()
-    await browser.close()
     await rm(outDir, { recursive: true, force: true })
   }
 }
 
-main().catch((err) => {
-  process.stderr.write(`firstVisitShell: ${err instanceof Error ? err.stack : String(err)}\n`)
-  process.exitCode = 1
-})
+runBrowserBench('firstVisitShell', main)

@@ -2,7 +2,7 @@
 // 4×, beside a short route in the same run: the route is fetched (the user's current route),
 // parsed once into typed arrays and drawn from them. The time includes the map page's fixed
 // hand-off delay of the route (1 s after it is chosen), which is shown apart.
-import { launchChromium, median, say } from './lib/browserBench.mjs'
+import { median, say, runBrowserBench } from './lib/browserBench.mjs'
 import { openSignedIn, seedLongRoute, serveApp, topPath, until } from './lib/appBench.mjs'
 
 const HOME_TAB = 'pages/main/community'
@@ -51,13 +51,8 @@ async function tapToLine(browser, appUrl, points) {
   }
 }
 
-async function main() {
-  const browser = await launchChromium()
-  if (!browser) {
-    say('longRoute: Chromium was not found (set CHROMIUM_PATH); skipped')
-    process.exitCode = 1
-    return
-  }
+/** @param {import('playwright-core').Browser} browser */
+async function main(browser) {
   const app = await serveApp()
   try {
     say(`long route: the tap on "导航" to the drawn line at ${CPU_SLOWDOWN}× CPU (median of ${RUNS} cold openings; the hand-off delay of ${HAND_OFF_MS} ms included)`)
@@ -77,11 +72,7 @@ async function main() {
     say(`  aim: longest task ≤ ${TASK_AIM_MS} ms: ${big.longest <= TASK_AIM_MS ? 'met' : 'missed'} (${(big.longest / TASK_AIM_MS).toFixed(2)}× the aim)`)
   } finally {
     await app.close()
-    await browser.close()
   }
 }
 
-main().catch((err) => {
-  process.stderr.write(`longRoute: ${err instanceof Error ? err.stack : String(err)}\n`)
-  process.exitCode = 1
-})
+runBrowserBench('longRoute', main)

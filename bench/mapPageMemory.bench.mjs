@@ -3,7 +3,7 @@
 // the first, and 20 openings and closings of the map page (DOM nodes, listeners and heap after
 // a forced collection, the 20th beside the first); and the longest main-thread tasks while the
 // page draws the route.
-import { launchChromium, mb, median, say } from './lib/browserBench.mjs'
+import { mb, median, say, runBrowserBench } from './lib/browserBench.mjs'
 import { navigate, seedLongRoute, openSignedIn, serveApp, topPath, until } from './lib/appBench.mjs'
 
 const MAP = '/pages/main/map/home'
@@ -47,13 +47,8 @@ async function openMapTasks(page) {
   return tasks.filter((t) => t.start >= opened)
 }
 
-async function main() {
-  const browser = await launchChromium()
-  if (!browser) {
-    say('mapPageMemory: Chromium was not found (set CHROMIUM_PATH); skipped')
-    process.exitCode = 1
-    return
-  }
+/** @param {import('playwright-core').Browser} browser */
+async function main(browser) {
   const app = await serveApp()
   try {
     const track = await seedLongRoute(app, TRACK_POINTS)
@@ -117,11 +112,7 @@ async function main() {
     }
   } finally {
     await app.close()
-    await browser.close()
   }
 }
 
-main().catch((err) => {
-  process.stderr.write(`mapPageMemory: ${err instanceof Error ? err.stack : String(err)}\n`)
-  process.exitCode = 1
-})
+runBrowserBench('mapPageMemory', main)

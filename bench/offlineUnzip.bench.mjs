@@ -10,7 +10,7 @@
 import { join } from 'node:path'
 import jpeg from 'jpeg-js'
 import { zipSync } from 'fflate'
-import { launchOnDisk, mb, median, rendererMemory, ROOT, say, servePage } from './lib/browserBench.mjs'
+import { launchOnDisk, mb, median, rendererMemory, ROOT, say, servePage, runBench } from './lib/browserBench.mjs'
 
 const TILE_COUNT = Number(process.env.BENCH_TILES) || 4200
 /** Rounds of every way; the figures are their medians (one run of each swings by a third on a busy machine). */
@@ -114,7 +114,4 @@ async function main() {
   say(`  of the streaming peak, unpacking without writing takes ${mb(figures.check.peak)}; the rest goes with the writes to IndexedDB`)
 }
 
-main().catch((err) => {
-  process.stderr.write(`offlineUnzip: ${err instanceof Error ? err.stack : String(err)}\n`)
-  process.exitCode = 1
-})
+runBench('offlineUnzip', main)

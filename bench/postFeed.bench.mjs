@@ -1,7 +1,7 @@
 // The post feed after 20 pages of 10 posts beside the same feed after its first page, in one
 // run: DOM nodes, <img> elements, event listeners and the heap after a forced collection. The
 // feed draws only the posts near the view, so its page should stay about as light as at first.
-import { launchChromium, mb, say } from './lib/browserBench.mjs'
+import { mb, say, runBrowserBench } from './lib/browserBench.mjs'
 import { navigate, openSignedIn, serveApp, topPath, until } from './lib/appBench.mjs'
 
 const FEED = '/pages/main/after/friendCircle'
@@ -28,13 +28,8 @@ async function measure(cdp, page) {
   return { nodes: counters.nodes, listeners: counters.jsEventListeners, images, heap: heap.usedSize }
 }
 
-async function main() {
-  const browser = await launchChromium()
-  if (!browser) {
-    say('postFeed: Chromium was not found (set CHROMIUM_PATH); skipped')
-    process.exitCode = 1
-    return
-  }
+/** @param {import('playwright-core').Browser} browser */
+async function main(browser) {
   const app = await serveApp()
   try {
     const seed = /** @type {any[]} */ (await app.state('posts'))
@@ -87,11 +82,7 @@ async function main() {
     say(`  aim: heap ≤ ${HEAP_AIM}× page 1: ${last.heap / first.heap <= HEAP_AIM ? 'met' : 'missed'}`)
   } finally {
     await app.close()
-    await browser.close()
   }
 }
 
-main().catch((err) => {
-  process.stderr.write(`postFeed: ${err instanceof Error ? err.stack : String(err)}\n`)
-  process.exitCode = 1
-})
+runBrowserBench('postFeed', main)

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { build } from 'vite'
 import { startDevServer } from '../devserver/server.mjs'
 import { startStaticServer } from '../scripts/staticServer.mjs'
-import { launchChromium, median, ROOT, say } from './lib/browserBench.mjs'
+import { median, ROOT, say, runBrowserBench } from './lib/browserBench.mjs'
 
 const ROUTES = 500
 const CPU_SLOWDOWN = 4
@@ -131,13 +131,8 @@ async function measure(browser, appUrl) {
   return { count, rowsMs: rowsAt - answerAt, showMs, frames, picturesBefore, ...result }
 }
 
-async function main() {
-  const browser = await launchChromium()
-  if (!browser) {
-    say('routeList: Chromium was not found (set CHROMIUM_PATH); skipped')
-    process.exitCode = 1
-    return
-  }
+/** @param {import('playwright-core').Browser} browser */
+async function main(browser) {
   const api = await startDevServer({ port: 0, testHooks: true })
   const outDir = join(ROOT, '.e2e-artifacts', `bench-${process.pid}`)
   /** @type {Awaited<ReturnType<typeof startStaticServer>> | null} */
@@ -181,12 +176,8 @@ async function main() {
   } finally {
     await web?.close()
     await api.close()
-    await browser.close()
     await rm(outDir, { recursive: true, force: true })
   }
 }
 
-main().catch((err) => {
-  process.stderr.write(`routeList: ${err instanceof Error ? err.stack : String(err)}\n`)
-  process.exitCode = 1
-})
+runBrowserBench('routeList', main)

@@ -4,20 +4,15 @@
 // list, no lunar days) and beside the same range and days as a scrolling list, in the same run.
 import { join } from 'node:path'
 import vue from '@vitejs/plugin-vue'
-import { launchChromium, median, ROOT, say, servePage } from './lib/browserBench.mjs'
+import { median, ROOT, say, servePage, runBrowserBench } from './lib/browserBench.mjs'
 
 const THROTTLE = 4
 const RUNS = 15
 /** Aim: the pop-up shows its days within this many milliseconds of the tap, throttled. */
 const OPEN_AIM_MS = 300
 
-async function main() {
-  const browser = await launchChromium()
-  if (!browser) {
-    say('tripCalendar: Chromium was not found (set CHROMIUM_PATH); skipped')
-    process.exitCode = 1
-    return
-  }
+/** @param {import('playwright-core').Browser} browser */
+async function main(browser) {
   /** @type {{ url: string, close(): Promise<void> } | null} */
   let site = null
   try {
@@ -45,11 +40,7 @@ async function main() {
     say(`  aim: opens within ${OPEN_AIM_MS} ms throttled: ${trip <= OPEN_AIM_MS ? 'met' : 'missed'}`)
   } finally {
     await site?.close()
-    await browser.close()
   }
 }
 
-main().catch((err) => {
-  process.stderr.write(`tripCalendar: ${err instanceof Error ? err.stack : String(err)}\n`)
-  process.exitCode = 1
-})
+runBrowserBench('tripCalendar', main)

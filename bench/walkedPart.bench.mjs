@@ -6,7 +6,7 @@
 // The full scan takes about 0.1 s per fix on 100 000 points, so by default it runs on a share
 // of the 10 000 fixes there (FULL_SCAN_FIXES); WALKED_FULL=1 runs it on all of them.
 import { join } from 'node:path'
-import { launchChromium, median, ROOT, say, servePage } from './lib/browserBench.mjs'
+import { median, ROOT, say, servePage, runBrowserBench } from './lib/browserBench.mjs'
 
 const SIZES = [1_000, 10_000, 100_000]
 const FIXES = 10_000
@@ -25,13 +25,8 @@ const FAR_FIXES = 2_000
 
 const fmt = (/** @type {number} */ x, digits = 1) => x.toFixed(digits).padStart(9)
 
-async function main() {
-  const browser = await launchChromium()
-  if (!browser) {
-    say('walkedPart: Chromium was not found (set CHROMIUM_PATH); skipped')
-    process.exitCode = 1
-    return
-  }
+/** @param {import('playwright-core').Browser} browser */
+async function main(browser) {
   /** @type {{ url: string, close(): Promise<void> } | null} */
   let site = null
   say('walked part: nearest point of the track per position fix')
@@ -78,11 +73,7 @@ async function main() {
     say(`  the page's copy of each record on its way to the script: median ${median(d.copyMs).toFixed(1)} ms`)
   } finally {
     await site?.close()
-    await browser.close()
   }
 }
 
-main().catch((err) => {
-  process.stderr.write(`walkedPart: ${err instanceof Error ? err.stack : String(err)}\n`)
-  process.exitCode = 1
-})
+runBrowserBench('walkedPart', main)

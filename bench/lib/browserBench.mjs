@@ -56,6 +56,36 @@ export async function launchChromium() {
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
 }
 
+/** Runs a benchmark's `main`; a failure is reported under its name and fails the run. */
+export function runBench(name, main) {
+  main().catch((err) => {
+    process.stderr.write(`${name}: ${err instanceof Error ? err.stack : String(err)}\n`)
+    process.exitCode = 1
+  })
+}
+
+/**
+ * Runs a benchmark's `main` with a Chromium of its own, closed however it ends; without
+ * Chromium the benchmark is skipped and the run fails.
+ * @param {string} name
+ * @param {(browser: import('playwright-core').Browser) => Promise<void>} main
+ */
+export function runBrowserBench(name, main) {
+  runBench(name, async () => {
+    const browser = await launchChromium()
+    if (!browser) {
+      say(`${name}: Chromium was not found (set CHROMIUM_PATH); skipped`)
+      process.exitCode = 1
+      return
+    }
+    try {
+      await main(browser)
+    } finally {
+      await browser.close()
+    }
+  })
+}
+
 /**
  * Chromium on a profile of its own on disk, as the app runs on a phone: IndexedDB writes to
  * files there, where a private context keeps it in memory. The profile goes with `close`.
